@@ -1,0 +1,105 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startPlatform } from '../../local-platform/src/platform';
+import { launchChromium } from './chromium';
+
+export type AppMode = 'web' | 'ios' | 'android';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface FaultSpec {
+  match: string;
+  method?: string;
+  count?: number;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  headers?: Record<string, string>;
+}
+
+/** The build of `npm run build:test`. */
+export const APP_DIR = resolve(__dirname, '../../dist/test/browser');
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/**
+ * One local platform serving the built app and one browser per test file;
+ * the platform is reset and each test gets a fresh browser context.
+ */
+export function useApp() {
+  let browser: Browser;
+  let close: () => Promise<void>;
+  let contexts: BrowserContext[] = [];
+  const ctx = { url: '' };
+
+  beforeAll(async () => {
+    if (!existsSync(APP_DIR)) throw new Error(`No test build in ${APP_DIR}: run npm run build:test`);
+    const platform = await startPlatform(0, { appDir: APP_DIR });
+    ctx.url = platform.url;
+    close = () => new Promise((done) => platform.server.close(() => done()));
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await close?.();
+  });
+
+  beforeEach(async () => {
+    await fetch(`${ctx.url}/__local/reset`, { method: 'POST' });
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    contexts = [];
+  });
+
+  /** Opens the app as a web app, or in the fake "ios"/"android" shell. */
+  async function open(path = '/', options: { mode?: AppMode; host?: string } = {}): Promise<Page> {
+    const context = await browser.newContext(PHONE);
+    contexts.push(context);
+    const mode = options.mode ?? 'web';
+    if (mode !== 'web') {
+      await context.addInitScript((platform) => {
+        (window as unknown as { __fakeNative: unknown }).__fakeNative = { platform };
+      }, mode);
+    }
+    const page = await context.newPage();
+    await page.goto(addressOf(path, options.host));
+    return page;
+  }
+
+  /** The app's address; `host` names another loopback host (e.g. "havenstad.localhost"). */
+  function addressOf(path: string, host?: string): string {
+    const url = new URL(path, ctx.url);
+    if (host) url.hostname = host;
+    return url.toString();
+  }
+
+  async function requests(): Promise<LoggedRequest[]> {
+    return (await fetch(`${ctx.url}/__local/requests`)).json() as Promise<LoggedRequest[]>;
+  }
+
+  async function fault(spec: FaultSpec): Promise<void> {
+    await fetch(`${ctx.url}/__local/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: 1, ...spec }),
+    });
+  }
+
+  return { ctx, open, addressOf, requests, fault };
+}
+
+/** The calls the fake shell recorded. */
+export function fakeNativeCalls(page: Page): Promise<{ plugin: string; method: string; args: unknown[] }[]> {
+  return page.evaluate(() => (window as unknown as { __fakeNative: { calls: never[] } }).__fakeNative.calls);
+}

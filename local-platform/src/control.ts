@@ -1,0 +1,56 @@
+import { Router, json } from 'express';
+import type { Fault, FaultBook } from './faults';
+import type { RequestLog } from './request-log';
+import type { PlatformState } from './state';
+
+/** Control interface for tests, under "/__local/". */
+export function controlRoutes(state: PlatformState, log: RequestLog, faults: FaultBook): Router {
+  const router = Router();
+  router.use(json());
+
+  router.post('/reset', (_req, res) => {
+    state.reset();
+    log.clear();
+    faults.clear();
+    res.status(204).end();
+  });
+
+  router.get('/requests', (_req, res) => {
+    res.json(log.all());
+  });
+
+  router.delete('/requests', (_req, res) => {
+    log.clear();
+    res.status(204).end();
+  });
+
+  router.post('/faults', (req, res) => {
+    const fault = req.body as Fault;
+    if (typeof fault?.match !== 'string') {
+      res
+        .status(422)
+        .json({ violations: [{ propertyPath: 'match', message: 'A path prefix is required.' }] });
+      return;
+    }
+    faults.add({ ...fault, count: fault.count ?? 1 });
+    res.status(204).end();
+  });
+
+  router.delete('/faults', (_req, res) => {
+    faults.clear();
+    res.status(204).end();
+  });
+
+  /** The login links the platform would have mailed, oldest first. */
+  router.get('/login-links', (_req, res) => {
+    res.json(state.loginLinks.map(({ email, link, redeemAddress }) => ({ email, link, redeemAddress })));
+  });
+
+  /** Makes every access token unknown, so the next call answers 401 and the app refreshes. */
+  router.post('/expire-access-tokens', (_req, res) => {
+    state.sessions.clear();
+    res.status(204).end();
+  });
+
+  return router;
+}

@@ -1,0 +1,130 @@
+import express, { type Express, type NextFunction, type Request, type Response } from 'express';
+import multer from 'multer';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
+import { controlRoutes } from './control';
+import { FaultBook } from './faults';
+import { absoluteUploads, originOf, sendNotFound } from './http';
+import { RequestLog } from './request-log';
+import { authRoutes } from './routes/auth.routes';
+import { demoImageRoutes } from './routes/demo-images.routes';
+import { deviceRoutes } from './routes/device.routes';
+import { whiteLabelRoutes } from './routes/white-label.routes';
+import { PlatformState } from './state';
+
+export interface PlatformOptions {
+  /** A built app to serve on the same origin. */
+  appDir?: string;
+}
+
+export interface Platform {
+  app: Express;
+  state: PlatformState;
+  log: RequestLog;
+  faults: FaultBook;
+}
+
+const CONTROL_PREFIX = '/__local';
+const API_PREFIXES = ['/api/', '/auth/', '/magic-link/', '/uploads/'];
+const ALLOWED_HEADERS = [
+  'Device-Auth',
+  'CONTENT_TYPE',
+  'Content-Type',
+  'Accept',
+  'X-App-Version',
+  'X-Locale',
+  'Authorization',
+];
+
+/** A stand-in for the platform API, with demo data and a control interface for tests. */
+export function createPlatform(options: PlatformOptions = {}): Platform {
+  const state = new PlatformState();
+  const log = new RequestLog();
+  const faults = new FaultBook();
+  const app = express();
+  const appDir = options.appDir ? resolve(options.appDir) : undefined;
+  const isAppFile = (req: Request) =>
+    !!appDir &&
+    (req.method === 'GET' || req.method === 'HEAD') &&
+    !API_PREFIXES.some((p) => req.path.startsWith(p));
+
+  app.set('trust proxy', false);
+  app.use(cors);
+  app.use(CONTROL_PREFIX, controlRoutes(state, log, faults));
+  app.use(express.json({ type: ['application/json', 'application/*+json'] }));
+  app.use(express.text({ type: 'text/*' }));
+  app.use(multer({ limits: { fileSize: 20 * 1024 * 1024 } }).any());
+  app.use((req, _res, next) => {
+    if (!isAppFile(req)) log.record(req);
+    next();
+  });
+  app.use((req, res, next) => (isAppFile(req) ? next() : faults.middleware()(req, res, next)));
+  app.use((req, res, next) => {
+    const send = res.json.bind(res);
+    res.json = (body: unknown) => send(absoluteUploads(body, originOf(req)));
+    next();
+  });
+
+  app.use(whiteLabelRoutes(state));
+  app.use(deviceRoutes(state));
+  app.use(authRoutes(state));
+  app.use(demoImageRoutes());
+
+  if (appDir) serveApp(app, appDir);
+  app.use((_req, res) => sendNotFound(res));
+  app.use(errorHandler);
+  return { app, state, log, faults };
+}
+
+/** Starts the platform on loopback; resolves once it listens. */
+export function startPlatform(
+  port: number,
+  options: PlatformOptions = {},
+): Promise<Platform & { server: Server; url: string }> {
+  const platform = createPlatform(options);
+  return new Promise((resolvePromise, reject) => {
+    const server = platform.app.listen(port, '127.0.0.1', (error?: Error) => {
+      if (error) return reject(error);
+      const address = server.address();
+      const actualPort = typeof address === 'object' && address ? address.port : port;
+      resolvePromise({ ...platform, server, url: `http://127.0.0.1:${actualPort}` });
+    });
+  });
+}
+
+function cors(req: Request, res: Response, next: NextFunction): void {
+  res.set({
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS.join(', '),
+    'Access-Control-Expose-Headers': 'Device-Status',
+  });
+  if (req.method === 'OPTIONS') {
+    res.status(204).end();
+    return;
+  }
+  next();
+}
+
+/** The built app's files; any other page address falls back to its index page. */
+function serveApp(app: Express, appDir: string): void {
+  const index = join(appDir, 'index.html');
+  if (!existsSync(index)) throw new Error(`No index.html in ${appDir}`);
+  app.use(express.static(appDir, { index: 'index.html' }));
+  app.get(/.*/, (req, res, next) => {
+    if (API_PREFIXES.some((p) => req.path.startsWith(p)) || req.path.startsWith(CONTROL_PREFIX))
+      return next();
+    res.sendFile(index);
+  });
+}
+
+function errorHandler(
+  error: Error & { status?: number },
+  _req: Request,
+  res: Response,
+  _next: NextFunction,
+): void {
+  const status = error.status ?? 500;
+  res.status(status === 400 ? 422 : status).json({ error: error.message });
+}

@@ -1,0 +1,59 @@
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startPlatform } from '../src/platform';
+
+export const MAIN_APP_KEY = '6f1c2a3e-8d4b-4c5a-9e7f-1a2b3c4d5e6f';
+
+export interface TestDevice {
+  serverSecret: string;
+  clientSecret: string;
+  auth: string;
+}
+
+/** One platform per test file on a free port, reset before every test. */
+export function usePlatform() {
+  const ctx = { url: '', server: undefined as Server | undefined };
+  beforeAll(async () => {
+    const platform = await startPlatform(0);
+    ctx.url = platform.url;
+    ctx.server = platform.server;
+  });
+  afterAll(() => new Promise<void>((done) => ctx.server?.close(() => done())));
+  beforeEach(async () => {
+    await fetch(`${ctx.url}/__local/reset`, { method: 'POST' });
+  });
+
+  const call = (path: string, init: RequestInit = {}) => fetch(ctx.url + path, init);
+
+  const json = (body: unknown, headers: Record<string, string> = {}): RequestInit => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+
+  async function register(clientSecret = crypto.randomUUID()): Promise<TestDevice> {
+    const res = await call(
+      '/api/v2/devices',
+      json({
+        clientSecret,
+        os: 'web',
+        whiteLabelApplication: `/api/white-label-applications/${MAIN_APP_KEY}`,
+      }),
+    );
+    const { serverSecret } = (await res.json()) as { serverSecret: string };
+    return { serverSecret, clientSecret, auth: `${serverSecret}_${clientSecret}` };
+  }
+
+  const identified = (device: TestDevice, extra: Record<string, string> = {}) => ({
+    'Device-Auth': device.auth,
+    CONTENT_TYPE: 'application/json',
+    Accept: 'application/ld+json',
+    ...extra,
+  });
+
+  const requests = async () => (await call('/__local/requests')).json() as Promise<Record<string, unknown>[]>;
+
+  const fault = (body: Record<string, unknown>) => call('/__local/faults', json(body));
+
+  return { ctx, call, json, register, identified, requests, fault };
+}

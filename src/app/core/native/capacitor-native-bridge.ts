@@ -1,0 +1,67 @@
+import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import type {
+  NativeBridge,
+  NativeEventMap,
+  NativeEventName,
+  NativeListenerHandle,
+  NativePlatform,
+  NativePlugins,
+} from './native-bridge';
+
+type Listen = (event: string, handler: (data: never) => void) => Promise<PluginListenerHandle>;
+
+const APP_EVENTS: readonly NativeEventName[] = ['appUrlOpen', 'backButton', 'resume', 'pause'];
+const PUSH_EVENTS: readonly NativeEventName[] = ['registration', 'pushNotificationActionPerformed'];
+
+/** The native seam over the real Capacitor plugins (phones, and web mode in a browser). */
+export class CapacitorNativeBridge implements NativeBridge {
+  readonly platform = Capacitor.getPlatform() as NativePlatform;
+  readonly plugins: NativePlugins = {
+    App,
+    AppLauncher,
+    Browser,
+    Device,
+    Filesystem,
+    InAppReview,
+    ScreenOrientation,
+    SecureStorage: SecureStoragePlugin,
+    Share,
+    SplashScreen,
+    StatusBar,
+  };
+
+  get isNative(): boolean {
+    return this.platform !== 'web';
+  }
+
+  async addListener<E extends NativeEventName>(
+    event: E,
+    handler: (data: NativeEventMap[E]) => void,
+  ): Promise<NativeListenerHandle> {
+    const listen = await this.listenerOf(event);
+    return listen(event, handler as (data: never) => void);
+  }
+
+  private async listenerOf(event: NativeEventName): Promise<Listen> {
+    if (APP_EVENTS.includes(event)) {
+      return App.addListener.bind(App) as Listen;
+    }
+    if (PUSH_EVENTS.includes(event)) {
+      const { PushNotifications } = await import('@capacitor/push-notifications');
+      return PushNotifications.addListener.bind(PushNotifications) as Listen;
+    }
+    const { Keyboard } = await import('@capacitor/keyboard');
+    return Keyboard.addListener.bind(Keyboard) as Listen;
+  }
+}

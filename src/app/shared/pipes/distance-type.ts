@@ -1,0 +1,5 @@
+/** Unit of shown distances. */
+export enum DistanceType {
+  KM = 'km',
+  MILES = 'mi',
+}
