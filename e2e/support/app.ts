@@ -25,8 +25,8 @@ export interface FaultSpec {
   headers?: Record<string, string>;
 }
 
-/** The build of `npm run build:test`. */
-export const APP_DIR = resolve(__dirname, '../../dist/test/browser');
+/** The build of `npm run build:test` (E2E_APP_DIR names another one). */
+export const APP_DIR = resolve(process.env['E2E_APP_DIR'] ?? resolve(__dirname, '../../dist/test/browser'));
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 

@@ -12,11 +12,13 @@ export interface DemoApp extends JsonRecord {
   customers: number[];
 }
 
+/** The demo data set: one entry per JSON file of the data folder, by file name. */
 export interface DemoData {
   apps: DemoApp[];
   customers: JsonRecord[];
   projects: JsonRecord[];
   versionUpdate: { type: string; message: string };
+  [file: string]: unknown;
 }
 
 const DATA_DIR = join(__dirname, '..', 'data');

@@ -9,6 +9,8 @@ export interface DeviceRecord {
   whiteLabelApplication: string;
   pushEnabled?: boolean;
   info?: unknown;
+  /** Per-device state of each endpoint family, by family name (see `deviceSlot`). */
+  slots: Map<string, unknown>;
 }
 
 export interface LoginLink {
@@ -62,4 +64,13 @@ export class PlatformState {
 /** URL-safe random text without "_" (server secrets go into paths and `Device-Auth`). */
 export function randomToken(bytes = 24): string {
   return randomBytes(bytes).toString('hex');
+}
+
+/**
+ * The state one endpoint family keeps for a device (follows, likes, tickets...),
+ * created on first use; each family names its own slot.
+ */
+export function deviceSlot<T>(device: DeviceRecord, name: string, create: () => T): T {
+  if (!device.slots.has(name)) device.slots.set(name, create());
+  return device.slots.get(name) as T;
 }

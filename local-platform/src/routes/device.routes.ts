@@ -35,6 +35,7 @@ export function deviceRoutes(state: PlatformState): Router {
       clientSecret: clientSecret as string,
       os: os as string,
       whiteLabelApplication: whiteLabelApplication as string,
+      slots: new Map(),
     });
     res.status(201).json({ '@id': `/api/v2/devices/${serverSecret}`, '@type': 'Device', serverSecret });
   });

@@ -1,32 +1,194 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import {
+  Component,
+  DOCUMENT,
+  ErrorHandler,
+  HostListener,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { LoaderComponent } from '../shared/components/loader/loader.component';
+import { NativeBridge } from './native/native-bridge';
+import { AnalyticsService } from './services/analytics.service';
+import { ApiService } from './services/api.service';
+import { BackButtonService } from './services/back-button.service';
+import { CurrentAppService } from './services/current-app.service';
+import { LINK_PREFIX } from './services/deeplink.service';
+import { FileService } from './services/file.service';
+import { KeyboardService } from './services/keyboard.service';
+import { LocationService } from './services/location.service';
+import { PushService } from './services/push.service';
+import { SettingsService } from './services/settings.service';
+import { StatusBarService } from './services/status-bar.service';
+import { TranslationService } from './services/translation.service';
 import { WhiteLabelApplicationService } from './services/white-label-application.service';
+
+const SPLASH_DELAY_MS = 1300;
+const HEIGHT_RECHECK_MS = 10;
+const HEIGHT_RECHECK_LIMIT = 1000;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, LoaderComponent],
+  imports: [IonApp, IonRouterOutlet, IonButton, LoaderComponent, TranslatePipe],
   template: `
     <ion-app class="app__wrapper">
       @if (ready) {
         <ion-router-outlet></ion-router-outlet>
+      } @else if (loadFailed) {
+        <div class="app__failure" role="alert">
+          <h1>{{ 'app.load-failed.title' | translate }}</h1>
+          <p>{{ 'app.load-failed.desc' | translate }}</p>
+          <ion-button (click)="retry()">{{ 'app.load-failed.retry' | translate }}</ion-button>
+        </div>
       } @else {
         <app-loader [full]="true" [loading]="true"></app-loader>
       }
     </ion-app>
   `,
+  styleUrl: '../../assets/scss/components/root.scss',
 })
-export class RootComponent implements OnInit {
+export class RootComponent implements OnInit, OnDestroy {
+  private readonly zone = inject(NgZone);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
+  private readonly errors = inject(ErrorHandler);
+  private readonly native = inject(NativeBridge);
+  private readonly translate = inject(TranslateService);
   private readonly whiteLabel = inject(WhiteLabelApplicationService);
+  private readonly currentApp = inject(CurrentAppService);
+  private readonly translation = inject(TranslationService);
+  private readonly api = inject(ApiService);
+  private readonly push = inject(PushService);
+  private readonly files = inject(FileService);
+  private readonly location = inject(LocationService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly settings = inject(SettingsService);
+  private readonly analytics = inject(AnalyticsService);
+
   ready = false;
+  loadFailed = false;
+  lastReportedHeight = 0;
+  private appLinksListening = false;
+  /** The start-up run under way; a logout's re-run waits for it. */
+  private run: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
-    void this.initializeApp();
+    this.startRun();
+    this.checkScreenHeight();
+    this.api.userLoggedOut.subscribe(() => this.restart());
   }
 
+  ngOnDestroy(): void {
+    this.backButton.detach();
+  }
+
+  /** The start-up sequence; only the application lookup, the API start and the permission read are waited for. */
   async initializeApp(): Promise<void> {
-    await this.whiteLabel.check();
+    this.listenForAppLinks();
+    this.background(this.lockPortrait());
+    if (!(await this.loadApplication())) return;
     this.ready = true;
     this.whiteLabel.initialize();
+    this.document.title = this.currentApp.getName();
+    this.setLanguage();
+    await this.api.init();
+    this.push.setupPushListeners();
+    this.background(this.files.removeScheduledFiles());
+    this.location.initialize();
+    this.push.checkDeepLinks();
+    this.translation.setTranslationTitles();
+    this.background(this.statusBar.whiteTop());
+    this.hideSplashScreenLater();
+    this.keyboard.hideAccessoryBar();
+    this.backButton.attach();
+    const pushAllowed = await this.settings.osPushEnabled();
+    this.background(pushAllowed ? this.push.enablePush() : this.push.disablePush());
+    this.analytics.initAnalytics();
+  }
+
+  retry(): void {
+    this.loadFailed = false;
+    this.startRun();
+  }
+
+  @HostListener('window:resize')
+  onResize(): void {
+    this.checkScreenHeight();
+  }
+
+  /** Keeps `--screenHeight` at the window's inner height; mobile browsers' 100vh is not the visible height. */
+  checkScreenHeight(count = 0): void {
+    const height = window.innerHeight;
+    if (height !== this.lastReportedHeight || count > HEIGHT_RECHECK_LIMIT) {
+      this.document.body.style.setProperty('--screenHeight', `${height}px`);
+      this.lastReportedHeight = height;
+      return;
+    }
+    setTimeout(() => this.checkScreenHeight(count + 1), HEIGHT_RECHECK_MS);
+  }
+
+  private startRun(): void {
+    this.run = this.run.then(() => this.initializeApp()).catch((error) => this.errors.handleError(error));
+  }
+
+  /** After a logout the whole sequence runs again, behind the loader and the splash screen. */
+  private restart(): void {
+    if (this.native.isNative) this.background(this.native.plugins.SplashScreen.show());
+    this.ready = false;
+    this.startRun();
+  }
+
+  /** A failed or empty lookup shows a message with a retry button instead of an endless loader. */
+  private async loadApplication(): Promise<boolean> {
+    try {
+      await this.whiteLabel.check();
+    } catch (error) {
+      this.errors.handleError(error);
+    }
+    this.loadFailed = !this.whiteLabel.currentWhiteLabelApp;
+    return !this.loadFailed;
+  }
+
+  private listenForAppLinks(): void {
+    if (this.appLinksListening) return;
+    this.appLinksListening = true;
+    this.background(
+      this.native.addListener('appUrlOpen', ({ url }) => {
+        if (!url.startsWith(`${LINK_PREFIX}://`)) return;
+        this.zone.run(
+          () => void this.router.navigate(['deeplink', 'wrapper'], { queryParams: { link: url } }),
+        );
+      }),
+    );
+  }
+
+  private async lockPortrait(): Promise<void> {
+    if (this.native.isNative) {
+      await this.native.plugins.ScreenOrientation.lock({ orientation: 'portrait' });
+    }
+  }
+
+  private setLanguage(): void {
+    const language = this.translation.getAppLanguage();
+    this.background(firstValueFrom(this.translate.setFallbackLang('en')));
+    this.background(firstValueFrom(this.translate.use(language)));
+    this.document.documentElement.lang = language;
+  }
+
+  private hideSplashScreenLater(): void {
+    if (!this.native.isNative) return;
+    setTimeout(() => this.background(this.native.plugins.SplashScreen.hide()), SPLASH_DELAY_MS);
+  }
+
+  /** Steps that are not waited for report their failures to the crash reporter. */
+  private background(step: Promise<unknown>): void {
+    step.catch((error) => this.errors.handleError(error));
   }
 }

@@ -1,19 +1,40 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import {
+  ErrorHandler,
+  LOCALE_ID,
+  NgModule,
+  inject,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { CrashReportErrorHandler } from './crash-reporter';
+import { AuthTokenInterceptor } from './interceptors/auth-token.interceptor';
+import { DeviceStatusInterceptor } from './interceptors/device-status.interceptor';
 import { provideKeyValueStore } from './key-value-store';
-import { rootRoutes } from './root.routes';
+import { RootRoutingModule } from './root-routing.module';
+import { TranslationService } from './services/translation.service';
+import { createTranslationLoader } from './translation-loader';
 
 /** Root providers of the app. */
 @NgModule({
+  imports: [RootRoutingModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'ios' }),
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: CrashReportErrorHandler },
+    // The hardware back button is the Android shell's; browsers never raise it.
+    provideIonicAngular({ mode: 'ios', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
-    provideRouter(rootRoutes),
+    // The first is the outer one: it sees every answer last.
+    { provide: HTTP_INTERCEPTORS, useClass: DeviceStatusInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
     provideKeyValueStore(),
+    provideTranslateService({ loader: createTranslationLoader() }),
+    { provide: LOCALE_ID, useFactory: () => inject(TranslationService).getAppLanguage() },
   ],
 })
 export class RootModule {}

@@ -1,3 +1,54 @@
 import { Routes } from '@angular/router';
+import { ProjectPageModule } from '../pages/project/project.module';
+import { placeholderRoute } from '../pages/placeholder/placeholder.page';
+import { AuthenticatedGuard } from './guards/authenticated.guard';
+import { LoginEnabledGuard } from './guards/login-enabled.guard';
+import { ProjectAppGuard } from './guards/project-app.guard';
 
-export const rootRoutes: Routes = [];
+/** Every top-level address; the router takes the first entry that matches. */
+export const rootRoutes: Routes = [
+  { path: '', loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'projects/:slug', canActivate: [ProjectAppGuard], loadChildren: () => ProjectPageModule },
+  {
+    path: 'notifications',
+    loadChildren: () =>
+      import('../pages/home/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+  },
+  { ...placeholderRoute('login', 'placeholder.login'), canActivate: [LoginEnabledGuard] },
+  placeholderRoute('about-app', 'page.settings.about-app'),
+  {
+    path: 'messages/:id',
+    loadChildren: () => import('../pages/home/message/message.module').then((m) => m.MessagePageModule),
+  },
+  {
+    path: 'onboarding',
+    loadChildren: () => import('../pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
+  },
+  { ...placeholderRoute('settings/profile', 'page.settings.profile'), canActivate: [LoginEnabledGuard] },
+  placeholderRoute('settings/permissions', 'page.settings.permissions'),
+  placeholderRoute('settings/preferences', 'page.settings.preferences'),
+  placeholderRoute('settings/address/list', 'address.list.title'),
+  placeholderRoute('settings/address/create', 'address.create.title'),
+  {
+    path: 'device/loading',
+    canActivate: [AuthenticatedGuard],
+    loadChildren: () =>
+      import('../pages/settings/device-user-data/device-user-data.module').then(
+        (m) => m.DeviceUserDataModule,
+      ),
+  },
+  {
+    path: 'deeplink',
+    loadChildren: () =>
+      import('./deeplink-wrapper/deeplink-wrapper.module').then((m) => m.DeeplinkWrapperPageModule),
+  },
+  placeholderRoute('embed/:slug', 'placeholder.embed'),
+  { path: 'v2/:tab/projects/:slug/:project-tab/:id', redirectTo: '/projects/:slug/:project-tab/:id' },
+  { path: 'v2/:tab/projects/:slug', redirectTo: '/projects/:slug' },
+  { path: 'v2', redirectTo: '/feed' },
+  {
+    path: '404',
+    loadChildren: () => import('../pages/home/not-found/not-found.module').then((m) => m.NotFoundPageModule),
+  },
+  { path: '**', redirectTo: '404' },
+];

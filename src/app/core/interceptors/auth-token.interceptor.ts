@@ -1,0 +1,132 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
+import { ToastController } from '@ionic/angular';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  finalize,
+  map,
+  of,
+  shareReplay,
+  switchMap,
+  tap,
+  throwError,
+} from 'rxjs';
+import { ENVIRONMENT } from '../app-environment';
+import { ApiService } from '../services/api.service';
+import { OnboardingService } from '../services/onboarding.service';
+
+/** Shown as is, in every language. */
+export const AUTH_MISMATCH_MESSAGE = 'Logged out due to authentication mismatch';
+
+/**
+ * Adds the user's bearer token to platform requests, refreshes it once for
+ * any number of 401 answers, and resets the device on a 400 answer.
+ */
+@Injectable()
+export class AuthTokenInterceptor implements HttpInterceptor {
+  private readonly injector = inject(Injector);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly toasts = inject(ToastController);
+
+  isRefreshingToken = false;
+  readonly tokenSubject = new BehaviorSubject<string | null>(null);
+  /** The refresh under way, shared by every request that waits for it. */
+  private refresh$?: Observable<string | null>;
+
+  // Resolved late: ApiService itself needs the HTTP client these interceptors belong to.
+  private get api(): ApiService {
+    return this.injector.get(ApiService);
+  }
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    if (this.isInBlockedList(request.url) || !this.isApiRequest(request.url)) {
+      return next.handle(request);
+    }
+    return next.handle(this.addToken(request)).pipe(
+      catchError((error: unknown) => {
+        if (error instanceof HttpErrorResponse && error.status === 400) return this.handle400Error(error);
+        if (error instanceof HttpErrorResponse && error.status === 401)
+          return this.handle401Error(request, next);
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  isInBlockedList(url: string): boolean {
+    return url === `${this.env.baseURL}/auth/token`;
+  }
+
+  addToken(request: HttpRequest<unknown>): HttpRequest<unknown> {
+    const token = this.api.currentAccessToken;
+    if (!token || !this.isApiRequest(request.url)) return request;
+    return request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
+  }
+
+  /** The platform reads a 400 as a device it does not know: log out and start over. */
+  handle400Error(_error: HttpErrorResponse): Observable<never> {
+    void this.toasts
+      .create({ message: AUTH_MISMATCH_MESSAGE, duration: 2000 })
+      .then((toast) => toast.present());
+    if (!this.api.isLoggingOut()) {
+      this.api.logout().subscribe();
+    }
+    return EMPTY;
+  }
+
+  handle401Error(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    if (this.isRefreshingToken && this.refresh$) {
+      // Waiting requests: their second attempt's answer or error reaches the caller.
+      return this.refresh$.pipe(switchMap((token) => (token ? next.handle(this.addToken(request)) : EMPTY)));
+    }
+    this.isRefreshingToken = true;
+    this.tokenSubject.next(null);
+    this.api.currentAccessToken = undefined;
+    this.refresh$ = this.refreshToken().pipe(
+      finalize(() => {
+        this.isRefreshingToken = false;
+        this.refresh$ = undefined;
+      }),
+      shareReplay(1),
+    );
+    return this.refresh$.pipe(
+      switchMap((token) =>
+        token
+          ? next.handle(this.addToken(request)).pipe(catchError((error) => this.refreshFailed(error)))
+          : EMPTY,
+      ),
+    );
+  }
+
+  /** The new access token, or null when there is none (every waiting request then ends without a result). */
+  private refreshToken(): Observable<string | null> {
+    return this.api.getNewAccessToken().pipe(
+      switchMap((tokens) =>
+        tokens ? this.api.storeTokens(tokens).pipe(map(() => tokens.access_token)) : of(null),
+      ),
+      tap((token) => token && this.tokenSubject.next(token)),
+      catchError((error) => this.refreshFailed(error).pipe(map(() => null))),
+    );
+  }
+
+  /** A refresh token the platform rejects as invalid logs the user out and opens the onboarding. */
+  private refreshFailed(error: unknown): Observable<never> {
+    const body = error instanceof HttpErrorResponse ? (error.error as { error?: unknown } | null) : null;
+    if (body?.error === 'invalid_request' && !this.api.isLoggingOut()) {
+      this.api.logout().subscribe(() => this.injector.get(OnboardingService).showOnboarding());
+    }
+    return EMPTY;
+  }
+
+  private isApiRequest(url: string): boolean {
+    return url.startsWith(`${this.env.baseURL}/`);
+  }
+}

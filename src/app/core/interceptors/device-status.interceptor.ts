@@ -1,0 +1,24 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
+import { Observable, tap } from 'rxjs';
+import { ApiService, VERSION_UPDATE_PATH } from '../services/api.service';
+
+/** Starts the version check when a successful answer says the app is outdated. */
+@Injectable()
+export class DeviceStatusInterceptor implements HttpInterceptor {
+  private readonly injector = inject(Injector);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    return next.handle(request).pipe(
+      tap((event) => {
+        if (
+          event instanceof HttpResponse &&
+          event.headers.get('Device-Status') === 'OUTDATED' &&
+          !request.url.endsWith(VERSION_UPDATE_PATH)
+        ) {
+          void this.injector.get(ApiService).checkForUpdate();
+        }
+      }),
+    );
+  }
+}

@@ -1,0 +1,57 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController, Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { NativeBridge } from '../native/native-bridge';
+import { ApiService } from './api.service';
+
+/** Above the UI kit's own handlers. */
+export const BACK_BUTTON_PRIORITY = 100000;
+
+/** The Android hardware back button: closes a modal, exits on a top-level screen, else goes back. */
+@Injectable({ providedIn: 'root' })
+export class BackButtonService {
+  private readonly platform = inject(Platform);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly native = inject(NativeBridge);
+  private readonly api = inject(ApiService);
+  private subscription?: Subscription;
+
+  attach(): void {
+    if (this.subscription) return;
+    this.subscription = this.platform.backButton.subscribeWithPriority(
+      BACK_BUTTON_PRIORITY,
+      (processNextHandler) => this.handle(processNextHandler),
+    );
+  }
+
+  detach(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+
+  private async handle(processNextHandler: () => void): Promise<void> {
+    console.log('Check app exit.');
+    if (this.api.isImmediateUpdateOpen()) {
+      await this.native.plugins.App.exitApp();
+      return;
+    }
+    const modal = await this.modals.getTop();
+    if (modal) {
+      await modal.dismiss();
+      return;
+    }
+    if (isTopLevel(this.router.url)) {
+      await this.native.plugins.App.exitApp();
+      return;
+    }
+    processNextHandler();
+  }
+}
+
+/** "/feed", "/settings", "/": a path of exactly one segment. */
+function isTopLevel(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  return path.split('/').length === 2;
+}

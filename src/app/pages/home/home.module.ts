@@ -1,0 +1,25 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { ProjectPageModule } from '../project/project.module';
+import { placeholderRoute } from '../placeholder/placeholder.page';
+import { HomePage } from './home.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: HomePage,
+    children: [
+      { path: '', redirectTo: 'feed', pathMatch: 'full' },
+      placeholderRoute('feed', 'page.feed.title'),
+      { path: 'project', loadChildren: () => ProjectPageModule },
+      placeholderRoute('search', 'placeholder.search'),
+      placeholderRoute('participation', 'placeholder.participation'),
+      placeholderRoute('projects', 'placeholder.projects'),
+      placeholderRoute('settings', 'page.settings.title'),
+    ],
+  },
+];
+
+/** Route group of the home tabs. */
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class HomePageModule {}

@@ -1,0 +1,6 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { placeholderRoute } from '../../placeholder/placeholder.page';
+
+@NgModule({ imports: [RouterModule.forChild([placeholderRoute('', 'placeholder.notifications')])] })
+export class NotificationsPageModule {}
