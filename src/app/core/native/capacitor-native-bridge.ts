@@ -1,9 +1,14 @@
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { ActionSheet } from '@capacitor/action-sheet';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { Camera } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { Keyboard } from '@capacitor/keyboard';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -28,12 +33,17 @@ const PUSH_EVENTS: readonly NativeEventName[] = ['registration', 'pushNotificati
 export class CapacitorNativeBridge implements NativeBridge {
   readonly platform = Capacitor.getPlatform() as NativePlatform;
   readonly plugins: NativePlugins = {
+    ActionSheet,
     App,
     AppLauncher,
     Browser,
+    Camera,
     Device,
     Filesystem,
+    Geolocation,
     InAppReview,
+    Keyboard,
+    PushNotifications,
     ScreenOrientation,
     SecureStorage: SecureStoragePlugin,
     Share,
@@ -49,19 +59,16 @@ export class CapacitorNativeBridge implements NativeBridge {
     event: E,
     handler: (data: NativeEventMap[E]) => void,
   ): Promise<NativeListenerHandle> {
-    const listen = await this.listenerOf(event);
-    return listen(event, handler as (data: never) => void);
+    return this.listenerOf(event)(event, handler as (data: never) => void);
   }
 
-  private async listenerOf(event: NativeEventName): Promise<Listen> {
+  private listenerOf(event: NativeEventName): Listen {
     if (APP_EVENTS.includes(event)) {
       return App.addListener.bind(App) as Listen;
     }
     if (PUSH_EVENTS.includes(event)) {
-      const { PushNotifications } = await import('@capacitor/push-notifications');
       return PushNotifications.addListener.bind(PushNotifications) as Listen;
     }
-    const { Keyboard } = await import('@capacitor/keyboard');
     return Keyboard.addListener.bind(Keyboard) as Listen;
   }
 }

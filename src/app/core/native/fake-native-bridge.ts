@@ -1,3 +1,4 @@
+import type { Position } from '@capacitor/geolocation';
 import type {
   NativeBridge,
   NativeEventMap,
@@ -35,6 +36,20 @@ declare global {
 type Handler = (data: unknown) => void;
 
 const SECURE_PREFIX = 'fakeNative.secure/';
+
+// A 1x1 white JPEG, the picture the fake camera takes and the fake file system reads.
+const FAKE_JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+const FAKE_PHOTO = {
+  type: 0,
+  uri: 'file:///fake/photo.jpg',
+  webPath: 'file:///fake/photo.jpg',
+  saved: false,
+};
+const FAKE_POSITION: Position = {
+  timestamp: 0,
+  coords: { latitude: 52.3731, longitude: 4.8922, accuracy: 12 } as Position['coords'],
+};
 
 /**
  * A stand-in for the phone, for tests only (production builds replace this
@@ -82,12 +97,17 @@ export class FakeNativeBridge implements NativeBridge {
   private createPlugins(): NativePlugins {
     const secure = fakeSecureStore();
     return {
+      ActionSheet: this.record('ActionSheet', { showActions: async () => ({ index: 0, canceled: false }) }),
       App: this.record('App', {
         getInfo: async () => ({ id: 'app.local.test', name: 'Test app', version: '7.5.0', build: '750' }),
         exitApp: async () => undefined,
       }),
       AppLauncher: this.record('AppLauncher', { openUrl: async () => ({ completed: true }) }),
       Browser: this.record('Browser', { open: async () => undefined }),
+      Camera: this.record('Camera', {
+        takePhoto: async () => FAKE_PHOTO,
+        chooseFromGallery: async () => ({ results: [FAKE_PHOTO] }),
+      }),
       Device: this.record('Device', {
         getInfo: async () => ({
           platform: this.platform,
@@ -100,8 +120,26 @@ export class FakeNativeBridge implements NativeBridge {
         }),
         getId: async () => ({ identifier: 'fake-device-id' }),
       }),
-      Filesystem: this.record('Filesystem', { deleteFile: async () => undefined }),
+      Filesystem: this.record('Filesystem', {
+        deleteFile: async () => undefined,
+        readFile: async () => ({ data: FAKE_JPEG_BASE64 }),
+        writeFile: async ({ path }) => ({ uri: `file:///fake/cache/${path}` }),
+      }),
+      Geolocation: this.record('Geolocation', {
+        getCurrentPosition: async () => FAKE_POSITION,
+        watchPosition: async () => 'fake-watch',
+        clearWatch: async () => undefined,
+      }),
       InAppReview: this.record('InAppReview', { requestReview: async () => undefined }),
+      Keyboard: this.record('Keyboard', {
+        hide: async () => undefined,
+        setAccessoryBarVisible: async () => undefined,
+      }),
+      PushNotifications: this.record('PushNotifications', {
+        register: async () => undefined,
+        checkPermissions: async () => ({ receive: 'granted' as const }),
+        requestPermissions: async () => ({ receive: 'granted' as const }),
+      }),
       ScreenOrientation: this.record('ScreenOrientation', { lock: async () => undefined }),
       SecureStorage: this.record('SecureStorage', secure),
       Share: this.record('Share', { share: async () => ({}) }),

@@ -1,9 +1,14 @@
 import { Injectable } from '@angular/core';
+import type { ActionSheetPlugin } from '@capacitor/action-sheet';
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
+import type { CameraPlugin } from '@capacitor/camera';
 import type { DevicePlugin } from '@capacitor/device';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
@@ -37,12 +42,17 @@ export interface NativeListenerHandle {
 
 /** The plugin operations the app uses; nothing else of a plugin is reachable. */
 export interface NativePlugins {
+  ActionSheet: Pick<ActionSheetPlugin, 'showActions'>;
   App: Pick<AppPlugin, 'getInfo' | 'exitApp'>;
   AppLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
   Browser: Pick<BrowserPlugin, 'open'>;
+  Camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
   Device: Pick<DevicePlugin, 'getInfo' | 'getId'>;
-  Filesystem: Pick<FilesystemPlugin, 'deleteFile'>;
+  Filesystem: Pick<FilesystemPlugin, 'deleteFile' | 'readFile' | 'writeFile'>;
+  Geolocation: Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
   InAppReview: Pick<InAppReviewPlugin, 'requestReview'>;
+  Keyboard: Pick<KeyboardPlugin, 'hide' | 'setAccessoryBarVisible'>;
+  PushNotifications: Pick<PushNotificationsPlugin, 'register' | 'checkPermissions' | 'requestPermissions'>;
   ScreenOrientation: Pick<ScreenOrientationPlugin, 'lock'>;
   SecureStorage: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'keys' | 'clear'>;
   Share: Pick<SharePlugin, 'share'>;
