@@ -18,4 +18,8 @@ export class PushService {
   async disablePush(): Promise<void> {
     // Built with push notifications.
   }
+
+  showTip(): void {
+    // Built with push notifications.
+  }
 }
