@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startPlatform } from '../../local-platform/src/platform';
 import { launchChromium } from './chromium';
 
@@ -23,6 +23,14 @@ export interface FaultSpec {
   body?: unknown;
   delayMs?: number;
   headers?: Record<string, string>;
+}
+
+export interface OpenOptions {
+  mode?: AppMode;
+  /** Another loopback host name, e.g. "havenstad.localhost". */
+  host?: string;
+  /** Build settings to override, e.g. `{ whiteLabelApplicationKey }`. */
+  settings?: Record<string, unknown>;
 }
 
 /** The build of `npm run build:test` (E2E_APP_DIR names another one). */
@@ -63,7 +71,7 @@ export function useApp() {
   });
 
   /** Opens the app as a web app, or in the fake "ios"/"android" shell. */
-  async function open(path = '/', options: { mode?: AppMode; host?: string } = {}): Promise<Page> {
+  async function open(path = '/', options: OpenOptions = {}): Promise<Page> {
     const context = await browser.newContext(PHONE);
     contexts.push(context);
     const mode = options.mode ?? 'web';
@@ -71,6 +79,11 @@ export function useApp() {
       await context.addInitScript((platform) => {
         (window as unknown as { __fakeNative: unknown }).__fakeNative = { platform };
       }, mode);
+    }
+    if (options.settings) {
+      await context.addInitScript((settings) => {
+        (window as unknown as { __e2eSettings: unknown }).__e2eSettings = settings;
+      }, options.settings);
     }
     const page = await context.newPage();
     await page.goto(addressOf(path, options.host));
@@ -102,4 +115,9 @@ export function useApp() {
 /** The calls the fake shell recorded. */
 export function fakeNativeCalls(page: Page): Promise<{ plugin: string; method: string; args: unknown[] }[]> {
   return page.evaluate(() => (window as unknown as { __fakeNative: { calls: never[] } }).__fakeNative.calls);
+}
+
+/** Retries an assertion until it holds, for what the app does after a while (splash hide, uploads). */
+export function eventually<T>(assertion: () => T | Promise<T>, timeout = 10_000): Promise<T> {
+  return vi.waitFor(assertion, { timeout, interval: 100 });
 }

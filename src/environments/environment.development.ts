@@ -1,5 +1,5 @@
 import { Environment } from './environment.model';
-import { environment as production } from './environment';
+import { environment as production } from './environment.production';
 
 // Development: the local platform started by `npm start`.
 export const environment: Environment = {

@@ -153,6 +153,7 @@ export class RootComponent implements OnInit, OnDestroy {
       this.errors.handleError(error);
     }
     this.loadFailed = !this.whiteLabel.currentWhiteLabelApp;
+    if (this.loadFailed) this.setLanguage();
     return !this.loadFailed;
   }
 

@@ -320,6 +320,8 @@ export class ApiService {
     if (!this.native.isNative || this.runningVersionCheck) return;
     this.runningVersionCheck = true;
     try {
+      // An outdated answer can come before the device is registered; the check itself is identified.
+      await this.apiInit.waitForInit();
       const stored = await this.storage.get<string>(StorageKey.latestUpdate);
       const update = await firstValueFrom(this.identifiedGet<VersionUpdate>(VERSION_UPDATE_PATH));
       const text = JSON.stringify(update);

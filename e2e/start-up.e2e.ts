@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { eventually, fakeNativeCalls, useApp } from './support/app';
+
+const app = useApp();
+
+const CUSTOMER_APP_KEY = '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d';
+const PROJECT_APP_KEY = '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c7b6a';
+
+async function registrations() {
+  return (await app.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v2/devices');
+}
+
+describe('start-up in the browser', () => {
+  it('shows the loader, then the feed, and registers the device once', async () => {
+    await app.fault({ match: '/api/v2/pwa', delayMs: 600 });
+    const page = await app.open('/');
+    await page.locator('app-loader .loader--full').waitFor();
+    await page.waitForURL('**/feed');
+    await page.locator('app-placeholder ion-title', { hasText: 'Feed' }).waitFor();
+    await eventually(async () => expect(await registrations()).toHaveLength(1));
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+  });
+
+  it('sends no registration after a reload and identifies with the stored secrets', async () => {
+    const page = await app.open('/');
+    await eventually(async () => expect(await registrations()).toHaveLength(1));
+    const [registration] = await registrations();
+    const clientSecret = (registration.body as { clientSecret: string }).clientSecret;
+    await page.reload();
+    await page.waitForURL('**/feed');
+    await eventually(async () => {
+      const identified = (await app.requests()).filter((r) => r.headers['device-auth']);
+      expect(identified.length).toBeGreaterThan(0);
+      expect(identified.every((r) => r.headers['device-auth'].endsWith(`_${clientSecret}`))).toBe(true);
+    });
+    expect(await registrations()).toHaveLength(1);
+  });
+
+  it('takes the title, the tint and the icon from the application of its domain', async () => {
+    const page = await app.open('/', { host: 'havenstad.localhost' });
+    await page.waitForURL('**/feed');
+    await eventually(async () => expect(await page.title()).toBe('Havenstad Bouwt'));
+    const tint = await page.evaluate(() => document.documentElement.style.getPropertyValue('--appTint'));
+    expect(tint).toBe('#b3261e');
+    expect(await page.locator('#favicon').getAttribute('href')).toMatch(
+      /\/uploads\/demo\/app-icon-havenstad-small\.png$/,
+    );
+    const lookups = (await app.requests()).filter((r) => r.path === '/api/v2/pwa');
+    expect(lookups[0].query).toEqual({ pwaDomain: 'havenstad.localhost', pwa: 'true' });
+  });
+
+  it.each([
+    ['a customer app', CUSTOMER_APP_KEY, 'Havenstad Bouwt'],
+    ['a single-project app', PROJECT_APP_KEY, 'Brug Zuid'],
+  ])('loads %s by its key', async (_name, key, title) => {
+    const page = await app.open('/', { mode: 'android', settings: { whiteLabelApplicationKey: key } });
+    await eventually(async () => expect(await page.title()).toBe(title));
+    const lookup = (await app.requests()).find((r) => r.path === '/api/v2/apps');
+    expect(lookup?.query).toEqual({ identifier: key });
+  });
+
+  it.each([
+    ['/v2/feed/projects/ringweg-noord', '/projects/ringweg-noord'],
+    ['/no/such/page', '/404'],
+  ])('leads %s to %s', async (address, expected) => {
+    const page = await app.open(address);
+    await page.waitForURL(`**${expected}`);
+    if (expected === '/404') {
+      await page.locator('app-not-found', { hasText: 'Not found' }).waitFor();
+    }
+  });
+
+  it('shows a retry when no application can be loaded, and loads on retry', async () => {
+    await app.fault({ match: '/api/v2/', count: 5, status: 503 });
+    const page = await app.open('/');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor();
+    await retry.click();
+    await page.waitForURL('**/feed');
+  });
+});
+
+describe('start-up in the Android shell', () => {
+  it('locks the orientation and sends an opened app link to the deep-link wrapper', async () => {
+    const page = await app.open('/', { mode: 'android' });
+    await page.waitForURL('**/feed');
+    await eventually(async () =>
+      expect(await fakeNativeCalls(page)).toContainEqual({
+        plugin: 'ScreenOrientation',
+        method: 'lock',
+        args: [{ orientation: 'portrait' }],
+      }),
+    );
+    await page.evaluate(() =>
+      window.__fakeNative?.fire?.('appUrlOpen', { url: 'torvale://projects/ringweg-noord' }),
+    );
+    await page.waitForURL(
+      (url) =>
+        url.pathname === '/deeplink/wrapper' &&
+        url.searchParams.get('link') === 'torvale://projects/ringweg-noord',
+    );
+  });
+
+  it('exits the app on the back button on the feed', async () => {
+    const page = await app.open('/', { mode: 'android' });
+    await page.waitForURL('**/feed');
+    await eventually(async () =>
+      expect((await fakeNativeCalls(page)).some((c) => c.method === 'hide')).toBe(true),
+    );
+    await page.evaluate(() => window.__fakeNative?.fire?.('backButton'));
+    await eventually(async () =>
+      expect(
+        (await fakeNativeCalls(page)).filter((c) => c.plugin === 'App' && c.method === 'exitApp'),
+      ).toHaveLength(1),
+    );
+  });
+
+  it('opens the update screen once for answers marked outdated', async () => {
+    await app.fault({ match: '/api/v2/', count: 2, headers: { 'Device-Status': 'OUTDATED' } });
+    const page = await app.open('/', { mode: 'android' });
+    const screen = page.locator('app-update-app');
+    await screen.getByText('A new version of the app is available').waitFor();
+    await page.getByRole('button', { name: 'Go to update' }).click();
+    await eventually(async () =>
+      expect(await fakeNativeCalls(page)).toContainEqual({
+        plugin: 'AppLauncher',
+        method: 'openUrl',
+        args: [{ url: 'https://play.google.com/store/apps/details?id=app.local.torvale' }],
+      }),
+    );
+    expect(await screen.count()).toBe(1);
+    const checks = (await app.requests()).filter((r) => r.path === '/api/v2/devices/version-update');
+    expect(checks).toHaveLength(1);
+    await page.screenshot({ path: '/tmp/update-screen.png' });
+  });
+});

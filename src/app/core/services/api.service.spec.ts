@@ -1,0 +1,244 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
+import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/api-testing';
+import { provideTestNative } from '../../../testing/native-testing';
+import { StorageKey } from '../storage-keys';
+import { ApiInitService } from './api-init.service';
+import { ApiService, DEFAULT_VERSION } from './api.service';
+import { StorageService } from './storage.service';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+function setup(platform: 'web' | 'android' = 'web') {
+  localStorage.clear();
+  const native = provideTestNative(platform);
+  const ui = uiRecorder();
+  TestBed.configureTestingModule({
+    providers: [...provideApiTesting(), ...native.providers, ...ui.providers],
+  });
+  return {
+    api: TestBed.inject(ApiService),
+    gate: TestBed.inject(ApiInitService),
+    storage: TestBed.inject(StorageService),
+    http: TestBed.inject(HttpTestingController),
+    ui,
+    native,
+  };
+}
+
+/** The next request to `path`, once the code under test has sent it. */
+async function nextRequest(http: HttpTestingController, path: string): Promise<TestRequest> {
+  let request!: TestRequest;
+  await vi.waitFor(() => (request = http.expectOne((r) => r.url === TEST_BASE_URL + path)));
+  return request;
+}
+
+describe('ApiService device identity', () => {
+  it('registers once on a first start and sends the five device headers in their order', async () => {
+    const { api, http, storage } = setup();
+    const init = api.init();
+    const registration = await nextRequest(http, '/api/v2/devices');
+    expect(registration.request.headers.has('Device-Auth')).toBe(false);
+    const body = registration.request.body as Record<string, string>;
+    expect(Object.keys(body)).toEqual(['clientSecret', 'os', 'whiteLabelApplication']);
+    expect(body['clientSecret']).toMatch(UUID);
+    expect(body['os']).toBe('web');
+    expect(body['whiteLabelApplication']).toMatch(/^\/api\/white-label-applications\/[0-9a-f-]{36}$/);
+    registration.flush({ serverSecret: 'server1' });
+    expect(await init).toBe('server1');
+    expect(await storage.get(StorageKey.serverSecret)).toBe('server1');
+
+    api.identifiedGet('/api/v3/projects/x').subscribe();
+    const call = http.expectOne(`${TEST_BASE_URL}/api/v3/projects/x`);
+    const headers = call.request.headers;
+    expect(headers.keys()).toEqual(['Device-Auth', 'CONTENT_TYPE', 'Accept', 'X-App-Version', 'X-Locale']);
+    expect(headers.get('Device-Auth')).toBe(`server1_${body['clientSecret']}`);
+    expect(headers.get('Accept')).toBe('application/ld+json');
+    expect(headers.get('X-App-Version')).toBe(DEFAULT_VERSION);
+    expect(['en', 'nl', 'de', 'da']).toContain(headers.get('X-Locale'));
+  });
+
+  it('sends no registration when both secrets are stored', async () => {
+    const { api, http, storage, gate } = setup();
+    await storage.set(StorageKey.clientSecret, 'client-stored');
+    await storage.set(StorageKey.serverSecret, 'server-stored');
+    expect(await api.init()).toBe('server-stored');
+    http.expectNone(`${TEST_BASE_URL}/api/v2/devices`);
+    expect(api.getApiCredentials()).toBe('server-stored_client-stored');
+    expect(gate.isOpen()).toBe(true);
+  });
+
+  it('registers with the stored client secret when only that is stored', async () => {
+    const { api, http, storage } = setup();
+    await storage.set(StorageKey.clientSecret, '11111111-2222-4333-8444-555555555555');
+    const init = api.init();
+    const registration = await nextRequest(http, '/api/v2/devices');
+    expect((registration.request.body as Record<string, string>)['clientSecret']).toBe(
+      '11111111-2222-4333-8444-555555555555',
+    );
+    registration.flush({ serverSecret: 's' });
+    await init;
+    http.verify();
+  });
+
+  it.each([
+    ['an error answer', (r: TestRequest) => r.flush({}, { status: 500, statusText: 'Error' })],
+    ['an answer without a server secret', (r: TestRequest) => r.flush({ id: 1 })],
+  ])('treats %s as a failed registration: nothing stored, gate shut', async (_name, answer) => {
+    const { api, http, storage, gate } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const init = api.init();
+    answer(await nextRequest(http, '/api/v2/devices'));
+    expect(await init).toBeUndefined();
+    expect(await storage.get(StorageKey.serverSecret)).toBeNull();
+    expect(gate.isOpen()).toBe(false);
+  });
+
+  it('registers as Android with the native app version on a phone', async () => {
+    const { api, http } = setup('android');
+    const init = api.init();
+    const registration = await nextRequest(http, '/api/v2/devices');
+    expect((registration.request.body as Record<string, string>)['os']).toBe('Android');
+    registration.flush({ serverSecret: 's' });
+    await init;
+    expect(api.getVersion()).toBe('7.5.0');
+  });
+
+  it('shows the first 18 characters of the client secret as the device id', async () => {
+    const { api, storage } = setup();
+    await storage.set(StorageKey.clientSecret, 'abcdefgh-ijkl-mnop-qrst-uvwxyz012345');
+    await storage.set(StorageKey.serverSecret, 's');
+    await api.init();
+    expect(api.getTruncatedClientSecret()).toBe('abcdefgh-ijkl-mnop');
+  });
+
+  it('defers every call mode until it is listened to, and cancels it when the listener leaves', () => {
+    const { api, http } = setup();
+    const request = api.identifiedGet('/api/v3/search/keyword', { keyword: 'brug' });
+    http.expectNone(() => true);
+    const subscription = request.subscribe();
+    const pending = http.expectOne(`${TEST_BASE_URL}/api/v3/search/keyword?keyword=brug`);
+    subscription.unsubscribe();
+    expect(pending.cancelled).toBe(true);
+  });
+});
+
+describe('ApiService user tokens', () => {
+  async function loggedIn() {
+    const ctx = setup();
+    await ctx.storage.set(StorageKey.clientSecret, 'client');
+    await ctx.storage.set(StorageKey.serverSecret, 'server');
+    await ctx.api.init();
+    return ctx;
+  }
+
+  it('stores both tokens at login, then announces it', async () => {
+    const { api, http, storage } = await loggedIn();
+    const announced = vi.fn();
+    api.userLoggedIn.subscribe(announced);
+    const form = new FormData();
+    form.append('grant_type', 'authorization_code');
+    const login = firstValueFrom(api.login(form));
+    const token = http.expectOne(`${TEST_BASE_URL}/auth/token`);
+    expect(token.request.headers.has('Device-Auth')).toBe(false);
+    token.flush({ access_token: 'a1', refresh_token: 'r1' });
+    await login;
+    expect(announced).toHaveBeenCalledWith(true);
+    expect(await storage.get(StorageKey.accessToken)).toBe('a1');
+    expect(await storage.get(StorageKey.refreshToken)).toBe('r1');
+    expect(await firstValueFrom(api.getAuthenticated())).toBe(true);
+  });
+
+  it.each([
+    ['succeeds', (r: TestRequest) => r.flush({})],
+    ['fails', (r: TestRequest) => r.flush({}, { status: 500, statusText: 'Error' })],
+  ])(
+    'clears the store, blocks the gate and announces the logout when the request %s',
+    async (_name, answer) => {
+      const { api, http, storage, gate, ui } = await loggedIn();
+      await storage.set(StorageKey.accessToken, 'a1');
+      await storage.set(StorageKey.hasShownOnboarding, true);
+      api.currentAccessToken = 'a1';
+      const loggedOut = vi.fn();
+      api.userLoggedOut.subscribe(loggedOut);
+      const logout = firstValueFrom(api.logout(), { defaultValue: undefined });
+      const request = await nextRequest(http, '/magic-link/logout');
+      expect(request.request.body).toBe('{}');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer a1');
+      answer(request);
+      await logout;
+      expect(await storage.get(StorageKey.accessToken)).toBeNull();
+      expect(await storage.get(StorageKey.clientSecret)).toBeNull();
+      expect(await storage.get(StorageKey.hasShownOnboarding)).toBeNull();
+      expect(gate.isOpen()).toBe(false);
+      expect(loggedOut).toHaveBeenCalledTimes(1);
+      expect(ui.toasts).toContainEqual({
+        message: 'page.logout.success',
+        duration: 1500,
+        position: 'bottom',
+      });
+      expect(await firstValueFrom(api.getAuthenticated())).toBe(false);
+    },
+  );
+
+  it('runs one logout for two requests, and registers a new device afterwards', async () => {
+    const { api, http } = await loggedIn();
+    const first = firstValueFrom(api.logout(), { defaultValue: undefined });
+    const second = firstValueFrom(api.logout(), { defaultValue: undefined });
+    (await nextRequest(http, '/magic-link/logout')).flush({});
+    await Promise.all([first, second]);
+    http.expectNone(`${TEST_BASE_URL}/magic-link/logout`);
+
+    const init = api.init();
+    const registration = await nextRequest(http, '/api/v2/devices');
+    const clientSecret = (registration.request.body as Record<string, string>)['clientSecret'];
+    expect(clientSecret).not.toBe('client');
+    registration.flush({ serverSecret: 'server2' });
+    await init;
+    expect(api.getApiCredentials()).toBe(`server2_${clientSecret}`);
+  });
+});
+
+describe('ApiService version check', () => {
+  async function onPhone() {
+    const ctx = setup('android');
+    await ctx.storage.set(StorageKey.clientSecret, 'c');
+    await ctx.storage.set(StorageKey.serverSecret, 's');
+    await ctx.api.init();
+    return ctx;
+  }
+
+  async function check(ctx: Awaited<ReturnType<typeof onPhone>>, answer: object) {
+    const done = ctx.api.checkForUpdate();
+    (await nextRequest(ctx.http, '/api/v2/devices/version-update')).flush(answer);
+    await done;
+  }
+
+  it('shows a flexible update once per distinct answer, an immediate one at every check', async () => {
+    const ctx = await onPhone();
+    const opened = () => ctx.ui.modals.length;
+    const flexible = { type: 'FLEXIBLE', message: 'New version' };
+    await check(ctx, flexible);
+    expect(opened()).toBe(1);
+    await ctx.ui.dismissLastModal();
+    await check(ctx, flexible);
+    expect(opened()).toBe(1);
+    await check(ctx, { type: 'FLEXIBLE', message: 'Newer version' });
+    expect(opened()).toBe(2);
+    await ctx.ui.dismissLastModal();
+    const immediate = { type: 'IMMEDIATE', message: 'Required' };
+    await check(ctx, immediate);
+    expect(ctx.ui.modals[2].canDismiss).toBe(false);
+    expect(ctx.api.isImmediateUpdateOpen()).toBe(true);
+    // A second check while the immediate screen is open does not stack another one.
+    await check(ctx, immediate);
+    expect(opened()).toBe(3);
+  });
+
+  it('does nothing in web mode', async () => {
+    const { api, http } = setup('web');
+    await api.checkForUpdate();
+    http.expectNone(`${TEST_BASE_URL}/api/v2/devices/version-update`);
+  });
+});

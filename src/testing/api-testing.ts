@@ -1,0 +1,58 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ModalController, ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { ENVIRONMENT } from '../app/core/app-environment';
+import { AuthTokenInterceptor } from '../app/core/interceptors/auth-token.interceptor';
+import { DeviceStatusInterceptor } from '../app/core/interceptors/device-status.interceptor';
+import { environment } from '../environments/environment.development';
+
+export const TEST_BASE_URL = 'https://api.test';
+
+/** Toasts and modals that only record what they were asked to show. */
+export function uiRecorder() {
+  const toasts: { message?: string; duration?: number; position?: string }[] = [];
+  const modals: { componentProps?: Record<string, unknown>; canDismiss?: unknown }[] = [];
+  const dismissers: (() => void)[] = [];
+  const providers: Provider[] = [
+    {
+      provide: ToastController,
+      useValue: {
+        create: async (options: (typeof toasts)[number]) => {
+          toasts.push(options);
+          return { present: async () => undefined };
+        },
+      },
+    },
+    {
+      provide: ModalController,
+      useValue: {
+        create: async (options: (typeof modals)[number]) => {
+          modals.push(options);
+          const dismissed = new Promise<void>((resolve) => dismissers.push(resolve));
+          return { present: async () => undefined, onDidDismiss: () => dismissed };
+        },
+        getTop: async () => undefined,
+      },
+    },
+  ];
+  /** Closes the last opened modal as the user would. */
+  const dismissLastModal = async () => {
+    dismissers.at(-1)?.();
+    await Promise.resolve();
+  };
+  return { toasts, modals, providers, dismissLastModal };
+}
+
+/** The HTTP client with the app's two interceptors against a testing backend, and test settings. */
+export function provideApiTesting(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClientTesting(),
+    { provide: HTTP_INTERCEPTORS, useClass: DeviceStatusInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
+    { provide: ENVIRONMENT, useValue: { ...environment, baseURL: TEST_BASE_URL } },
+    provideTranslateService(),
+  ];
+}
