@@ -9,8 +9,12 @@ declare global {
 }
 
 // Browser tests: the app is served by the local platform on the same origin.
+const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
+
 export const environment: Environment = {
   ...development,
-  baseURL: globalThis.location?.origin ?? 'http://127.0.0.1',
+  baseURL: origin,
+  mapStyleURL: `${origin}/maps/style.json`,
+  geocodingURL: `${origin}/geocoding/v5/mapbox.places`,
   ...globalThis.window?.__e2eSettings,
 };

@@ -7,6 +7,7 @@ export interface PushMessagingSettings {
   storageBucket: string;
   messagingSenderId: string;
   appId: string;
+  measurementId: string;
 }
 
 /** Build settings: one fixed object per build, its values configured per build. */
@@ -24,6 +25,10 @@ export interface Environment {
   mapsScriptHost: string;
   /** Access token of the vector map and its reverse-geocoding service. */
   vectorMapToken: string;
+  /** Style document of the vector map (tiles, sprites and glyphs are named inside it). */
+  mapStyleURL: string;
+  /** Places endpoint of the reverse-geocoding service; "/{lng},{lat}.json" is appended. */
+  geocodingURL: string;
   pushMessaging: PushMessagingSettings;
   /** Crash reporter address (public key, ingestion host, project number); empty disables it. */
   crashReportAddress: string;

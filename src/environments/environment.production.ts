@@ -9,6 +9,8 @@ export const environment: Environment = {
   mapsScriptKey: '',
   mapsScriptHost: 'https://maps.googleapis.com',
   vectorMapToken: '',
+  mapStyleURL: 'https://maps.example.invalid/styles/streets-v11/style.json',
+  geocodingURL: 'https://api.mapbox.com/geocoding/v5/mapbox.places',
   pushMessaging: {
     apiKey: '',
     authDomain: '',
@@ -17,6 +19,7 @@ export const environment: Environment = {
     storageBucket: '',
     messagingSenderId: '',
     appId: '',
+    measurementId: '',
   },
   crashReportAddress: '',
   appStoreHost: 'https://apps.apple.com',

@@ -50,5 +50,9 @@ export const rootRoutes: Routes = [
     path: '404',
     loadChildren: () => import('../pages/home/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },
+  {
+    path: 'test-pages',
+    loadChildren: () => import('./test-pages/test-pages.routes').then((m) => m.testPageRoutes),
+  },
   { path: '**', redirectTo: '404' },
 ];

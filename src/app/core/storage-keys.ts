@@ -22,9 +22,12 @@ export const StorageKey = {
   projectsOpened: 'projects_opened',
 } as const;
 
+/** Prefix of the chosen target group of a followed project. */
+export const PROJECT_TARGET_KEY = 'projectTarget';
+
 /** Chosen target group of a followed project. */
 export function projectTargetKey(projectSlug: string): string {
-  return `projectTarget- ${projectSlug}`;
+  return `${PROJECT_TARGET_KEY}- ${projectSlug}`;
 }
 
 /** Cached API answers: the prefix, then the request path. */

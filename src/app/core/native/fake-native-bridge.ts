@@ -1,4 +1,4 @@
-import type { Position } from '@capacitor/geolocation';
+import type { Position, PositionOptions, WatchPositionCallback } from '@capacitor/geolocation';
 import type {
   NativeBridge,
   NativeEventMap,
@@ -127,7 +127,11 @@ export class FakeNativeBridge implements NativeBridge {
       }),
       Geolocation: this.record('Geolocation', {
         getCurrentPosition: async () => FAKE_POSITION,
-        watchPosition: async () => 'fake-watch',
+        // Like a phone with a granted permission, the watch soon delivers the position.
+        watchPosition: async (_options: PositionOptions, callback: WatchPositionCallback) => {
+          setTimeout(() => callback(FAKE_POSITION));
+          return 'fake-watch';
+        },
         clearWatch: async () => undefined,
       }),
       InAppReview: this.record('InAppReview', { requestReview: async () => undefined }),

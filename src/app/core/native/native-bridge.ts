@@ -31,7 +31,10 @@ export interface NativeEventMap {
   keyboardWillHide: void;
   keyboardDidHide: void;
   registration: { value: string };
-  pushNotificationActionPerformed: { actionId?: string; notification: { data?: unknown } };
+  pushNotificationActionPerformed: {
+    actionId?: string;
+    notification: { title?: string; body?: string; data?: unknown };
+  };
 }
 
 export type NativeEventName = keyof NativeEventMap;

@@ -1,0 +1,196 @@
+import { Router } from 'express';
+
+/** Longitude, latitude. */
+type LngLat = [number, number];
+
+/** A closed ring around a box. */
+function box(west: number, south: number, east: number, north: number): LngLat[][] {
+  return [
+    [
+      [west, south],
+      [east, south],
+      [east, north],
+      [west, north],
+      [west, south],
+    ],
+  ];
+}
+
+/**
+ * A small offline map style: a background, land, water and a few roads from
+ * inline GeoJSON. No remote tiles, sprites or glyphs, so it renders without
+ * any outside host (and therefore carries no text labels).
+ */
+export const OFFLINE_STYLE = {
+  version: 8,
+  name: 'Local offline style',
+  center: [4.9, 52.37],
+  zoom: 11,
+  sources: {
+    land: {
+      type: 'geojson',
+      data: {
+        type: 'Feature',
+        properties: {},
+        geometry: { type: 'Polygon', coordinates: box(3.3, 50.7, 7.3, 53.6) },
+      },
+    },
+    water: {
+      type: 'geojson',
+      data: {
+        type: 'FeatureCollection',
+        features: [
+          {
+            type: 'Feature',
+            properties: {},
+            geometry: { type: 'Polygon', coordinates: box(4.86, 52.378, 4.96, 52.386) },
+          },
+          {
+            type: 'Feature',
+            properties: {},
+            geometry: { type: 'Polygon', coordinates: box(4.4, 51.9, 4.55, 51.912) },
+          },
+        ],
+      },
+    },
+    roads: {
+      type: 'geojson',
+      data: {
+        type: 'FeatureCollection',
+        features: [
+          {
+            type: 'Feature',
+            properties: {},
+            geometry: {
+              type: 'LineString',
+              coordinates: [
+                [4.84, 52.401],
+                [4.98, 52.401],
+              ],
+            },
+          },
+          {
+            type: 'Feature',
+            properties: {},
+            geometry: {
+              type: 'LineString',
+              coordinates: [
+                [4.9, 52.33],
+                [4.9, 52.42],
+              ],
+            },
+          },
+          {
+            type: 'Feature',
+            properties: {},
+            geometry: {
+              type: 'LineString',
+              coordinates: [
+                [4.44, 51.905],
+                [4.53, 51.905],
+              ],
+            },
+          },
+        ],
+      },
+    },
+  },
+  layers: [
+    { id: 'background', type: 'background', paint: { 'background-color': '#cfe3f0' } },
+    { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': '#eef0e6' } },
+    { id: 'water', type: 'fill', source: 'water', paint: { 'fill-color': '#a9cbe3' } },
+    { id: 'roads', type: 'line', source: 'roads', paint: { 'line-color': '#ffffff', 'line-width': 4 } },
+  ],
+};
+
+interface Place {
+  street: string;
+  number: string;
+  postcode: string;
+  city: string;
+  region: string;
+}
+
+const AMSTERDAM: Place = {
+  street: 'Damrak',
+  number: '1',
+  postcode: '1012 LG',
+  city: 'Amsterdam',
+  region: 'Noord-Holland',
+};
+const ROTTERDAM: Place = {
+  street: 'Coolsingel',
+  number: '40',
+  postcode: '3011 AD',
+  city: 'Rotterdam',
+  region: 'Zuid-Holland',
+};
+
+/** The vendor's answer for a point, in its published form: the places at it, most specific first. */
+export function geocodingAnswer([lng, lat]: LngLat) {
+  const place = lat < 52.1 ? ROTTERDAM : AMSTERDAM;
+  const center: LngLat = [lng, lat];
+  const context = [
+    { id: 'postcode.1001', text: place.postcode },
+    { id: 'place.1002', text: place.city },
+    { id: 'region.1003', text: place.region, short_code: 'NL-XX' },
+    { id: 'country.1004', text: 'Netherlands', short_code: 'nl' },
+  ];
+  const placeName = `${place.street} ${place.number}, ${place.postcode} ${place.city}, Netherlands`;
+  return {
+    type: 'FeatureCollection',
+    query: center,
+    features: [
+      {
+        id: 'address.1000',
+        type: 'Feature',
+        place_type: ['address'],
+        relevance: 1,
+        properties: { accuracy: 'rooftop', address: `${place.street} ${place.number}` },
+        text: place.street,
+        place_name: placeName,
+        center,
+        geometry: { type: 'Point', coordinates: center },
+        address: place.number,
+        context,
+      },
+      {
+        id: 'postcode.1001',
+        type: 'Feature',
+        place_type: ['postcode'],
+        relevance: 1,
+        properties: {},
+        text: place.postcode,
+        place_name: `${place.postcode}, ${place.city}, Netherlands`,
+        center,
+        geometry: { type: 'Point', coordinates: center },
+        context: context.slice(1),
+      },
+    ],
+    attribution: 'Local stand-in',
+  };
+}
+
+const POINT = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/;
+
+/** The map vendor's style and reverse geocoding, stood in for on this machine. Plain calls. */
+export function mapRoutes(): Router {
+  const router = Router();
+
+  router.get('/maps/style.json', (_req, res) => {
+    res.json(OFFLINE_STYLE);
+  });
+
+  router.get('/geocoding/v5/mapbox.places/:point.json', (req, res) => {
+    const match = POINT.exec(req.params['point'] ?? '');
+    const lng = Number(match?.[1]);
+    const lat = Number(match?.[2]);
+    if (!match || Math.abs(lng) > 180 || Math.abs(lat) > 90) {
+      res.status(422).json({ message: 'Invalid query' });
+      return;
+    }
+    res.json(geocodingAnswer([lng, lat]));
+  });
+
+  return router;
+}

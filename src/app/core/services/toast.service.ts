@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+export const DEFAULT_DURATION = 6000;
+export const CLOSE_KEY = 'errors.close';
+
+/** Short translated messages with a close button. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** Shows the key's text for 6000 ms at the default position; the text is shown as text, never as markup. */
+  async show(key: string): Promise<void> {
+    const [message, close] = await Promise.all([
+      firstValueFrom(this.translate.get(key)),
+      firstValueFrom(this.translate.get(CLOSE_KEY)),
+    ]);
+    const toast = await this.toasts.create({
+      message: String(message),
+      duration: DEFAULT_DURATION,
+      buttons: [{ text: String(close), role: 'cancel' }],
+    });
+    await toast.present();
+  }
+}
