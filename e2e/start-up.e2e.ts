@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventually, fakeNativeCalls, useApp } from './support/app';
+import { eventually, fakeNativeCalls, fireNative, useApp } from './support/app';
 
 const app = useApp();
 
@@ -81,7 +81,7 @@ describe('start-up in the browser', () => {
 });
 
 describe('start-up in the Android shell', () => {
-  it('locks the orientation and sends an opened app link to the deep-link wrapper', async () => {
+  it('locks the orientation and follows an opened app link through the deep-link wrapper', async () => {
     const page = await app.open('/', { mode: 'android' });
     await page.waitForURL('**/feed');
     await eventually(async () =>
@@ -91,14 +91,9 @@ describe('start-up in the Android shell', () => {
         args: [{ orientation: 'portrait' }],
       }),
     );
-    await page.evaluate(() =>
-      window.__fakeNative?.fire?.('appUrlOpen', { url: 'torvale://projects/ringweg-noord' }),
-    );
-    await page.waitForURL(
-      (url) =>
-        url.pathname === '/deeplink/wrapper' &&
-        url.searchParams.get('link') === 'torvale://projects/ringweg-noord',
-    );
+    await fireNative(page, 'appUrlOpen', { url: 'torvale://projects/ringweg-noord' });
+    // The wrapper resolves the link and replaces its own address with the project's.
+    await page.waitForURL('**/projects/ringweg-noord');
   });
 
   it('exits the app on the back button on the feed', async () => {
@@ -107,7 +102,7 @@ describe('start-up in the Android shell', () => {
     await eventually(async () =>
       expect((await fakeNativeCalls(page)).some((c) => c.method === 'hide')).toBe(true),
     );
-    await page.evaluate(() => window.__fakeNative?.fire?.('backButton'));
+    await fireNative(page, 'backButton');
     await eventually(async () =>
       expect(
         (await fakeNativeCalls(page)).filter((c) => c.plugin === 'App' && c.method === 'exitApp'),

@@ -112,6 +112,18 @@ export function useApp() {
   return { ctx, open, addressOf, requests, fault };
 }
 
+/** Fires a native event of the fake shell, with Capacitor's name and payload. */
+export function fireNative(page: Page, name: string, data?: unknown): Promise<void> {
+  return page.evaluate(
+    ([event, payload]) =>
+      (window as unknown as { __fakeNative: { fire(n: string, d: unknown): void } }).__fakeNative.fire(
+        event as string,
+        payload,
+      ),
+    [name, data] as const,
+  );
+}
+
 /** The calls the fake shell recorded. */
 export function fakeNativeCalls(page: Page): Promise<{ plugin: string; method: string; args: unknown[] }[]> {
   return page.evaluate(() => (window as unknown as { __fakeNative: { calls: never[] } }).__fakeNative.calls);

@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { provideTestNative } from '../../../testing/native-testing';
+import { StorageKey } from '../storage-keys';
+import { OnboardingService } from './onboarding.service';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+function setup() {
+  const native = provideTestNative('android');
+  const router = { navigateByUrl: vi.fn(async () => true) };
+  TestBed.configureTestingModule({ providers: [...native.providers, { provide: Router, useValue: router }] });
+  return { onboarding: TestBed.inject(OnboardingService), router, store: native.store };
+}
+
+describe('OnboardingService', () => {
+  it('waits for the tap handling, then shows the onboarding once per installation', async () => {
+    const { onboarding, router, store } = setup();
+    const check = onboarding.checkAndShowOnboarding();
+    await flush();
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    onboarding.setReady(true);
+    await check;
+    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/onboarding');
+    await flush();
+    expect(store.values.get(StorageKey.hasShownOnboarding)).toBe(true);
+
+    await onboarding.checkAndShowOnboarding();
+    expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not shown when a push tap started the app, and is due again at the next check', async () => {
+    const { onboarding, router } = setup();
+    const check = onboarding.checkAndShowOnboarding();
+    onboarding.setNotification(true);
+    onboarding.setReady(true);
+    await check;
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(onboarding.notification).toBe(false);
+
+    await onboarding.checkAndShowOnboarding();
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/onboarding');
+  });
+
+  it('is due again after the store was cleared at a logout', async () => {
+    const { onboarding, router, store } = setup();
+    onboarding.setReady(true);
+    await onboarding.checkAndShowOnboarding();
+    await flush();
+    await store.clear();
+    await onboarding.checkAndShowOnboarding();
+    expect(router.navigateByUrl).toHaveBeenCalledTimes(2);
+  });
+});
