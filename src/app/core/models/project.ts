@@ -60,3 +60,19 @@ export interface Project {
   starred?: boolean;
   distance?: number;
 }
+
+/** One entry of the closest-projects answer. */
+export interface ClosestProject {
+  item: Project;
+  starred: boolean;
+  /** The name of the device address the project is near; null without addresses. */
+  location: string | null;
+}
+
+/** One map marker of the project search. */
+export interface ProjectMarker {
+  id: number;
+  slug: string;
+  locationLat: number;
+  locationLong: number;
+}

@@ -1,0 +1,19 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
+import { Notification } from '../models/notification';
+import { ApiService, QueryParams } from './api.service';
+
+/** One page of the device's notifications, newest first. */
+@Injectable({ providedIn: 'root' })
+export class NotificationService {
+  private readonly api = inject(ApiService);
+
+  async getNotifications(params: QueryParams = {}): Promise<PagedList<Notification>> {
+    const query: QueryParams = { ...params, 'order[createdAt]': 'desc' };
+    const answer = await firstValueFrom(
+      this.api.identifiedGet<HydraCollection<Notification>>('/api/v3/notifications', query),
+    );
+    return toPagedList(answer);
+  }
+}

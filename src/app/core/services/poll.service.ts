@@ -1,0 +1,21 @@
+import { Injectable, inject } from '@angular/core';
+import { Subject, firstValueFrom } from 'rxjs';
+import { Poll, PollChoice } from '../models/poll';
+import { ApiService } from './api.service';
+
+/** Votes on polls and tells every view at once. */
+@Injectable({ providedIn: 'root' })
+export class PollService {
+  private readonly api = inject(ApiService);
+
+  /** The poll as its view holds it at the vote (counts already raised); told before the request and never withdrawn. */
+  readonly pollVoted = new Subject<Poll>();
+
+  /** Both references are echoed exactly as the platform sent them. */
+  async votePoll(poll: Poll, choice: PollChoice): Promise<unknown> {
+    this.pollVoted.next(poll);
+    return firstValueFrom(
+      this.api.identifiedPost<unknown>('/api/v2/polls/vote', { poll: poll['@id'], choice: choice['@id'] }),
+    );
+  }
+}
