@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startPlatform } from '../src/platform';
+import type { PlatformState } from '../src/state';
 
 export const MAIN_APP_KEY = '6f1c2a3e-8d4b-4c5a-9e7f-1a2b3c4d5e6f';
 
@@ -12,11 +13,16 @@ export interface TestDevice {
 
 /** One platform per test file on a free port, reset before every test. */
 export function usePlatform() {
-  const ctx = { url: '', server: undefined as Server | undefined };
+  const ctx = {
+    url: '',
+    server: undefined as Server | undefined,
+    state: undefined as unknown as PlatformState,
+  };
   beforeAll(async () => {
     const platform = await startPlatform(0);
     ctx.url = platform.url;
     ctx.server = platform.server;
+    ctx.state = platform.state;
   });
   afterAll(() => new Promise<void>((done) => ctx.server?.close(() => done())));
   beforeEach(async () => {

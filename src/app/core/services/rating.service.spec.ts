@@ -1,0 +1,75 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { failure, hydra, sent, setupResource } from '../../../testing/resource-testing';
+import { Rating } from '../models/participation';
+import { RatingService } from './rating.service';
+
+const rating: Rating = {
+  project: { id: 8, slug: 'ringweg-noord' },
+  items: [{ score: 4, content: null, theme: '/api/rating-themes/401' }],
+  locationLat: 52.1,
+  locationLong: null,
+};
+
+/** Records each emission together with the number of requests already sent at that moment. */
+function watchChannel(service: RatingService, http: HttpTestingController) {
+  const seen: [number | null, number][] = [];
+  service.ratingSubmitted.subscribe((value) => seen.push([value, http.match(() => true).length]));
+  return seen;
+}
+
+describe('RatingService', () => {
+  it('announces a new response with null before posting the rating body', async () => {
+    const { service, http } = setupResource(RatingService);
+    const seen = watchChannel(service, http);
+    const done = service.rate(rating);
+    expect(seen).toEqual([[null, 0]]);
+    const post = await sent(http, '/api/v2/rating-responses');
+    expect(post.request.method).toBe('POST');
+    expect(JSON.stringify(post.request.body)).toBe(
+      JSON.stringify({
+        items: rating.items,
+        project: '/api/projects/ringweg-noord',
+        locationLat: 52.1,
+        locationLong: null,
+      }),
+    );
+    post.flush({ id: 3 });
+    expect(await done).toEqual({ id: 3 });
+  });
+
+  it('announces a completion with the project id, also when the PUT fails', async () => {
+    const { service, http } = setupResource(RatingService);
+    const seen = watchChannel(service, http);
+    const done = service.putRate(rating, 12);
+    expect(seen).toEqual([[8, 0]]);
+    const put = await sent(http, '/api/v2/rating-responses/12');
+    expect(put.request.method).toBe('PUT');
+    put.flush({}, failure);
+    await expect(done).rejects.toMatchObject({ status: 503 });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('lists the responses in answer order with their dates turned into dates', async () => {
+    const { service, http } = setupResource(RatingService);
+    const list = service.listByProject({ slug: 'ringweg-noord' });
+    const get = await sent(http, '/api/v2/projects/ringweg-noord/rating-responses?order[createdAt]=desc');
+    get.flush(
+      hydra([
+        { id: 2, createdAt: '2025-05-02T10:00:00+02:00', items: [] },
+        { id: 1, createdAt: '2025-05-01T10:00:00+02:00', items: [] },
+      ]),
+    );
+    const responses = await list;
+    expect(responses.map((r) => r.id)).toEqual([2, 1]);
+    expect(responses[0].createdAt).toEqual(new Date('2025-05-02T08:00:00Z'));
+  });
+
+  it('gives an empty list when the device never rated', async () => {
+    const { service, http } = setupResource(RatingService);
+    const list = service.listByProject({ slug: 'stationsplein' });
+    (await sent(http, '/api/v2/projects/stationsplein/rating-responses?order[createdAt]=desc')).flush(
+      hydra([]),
+    );
+    expect(await list).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+import { failure, sent, setupResource } from '../../../testing/resource-testing';
+import { SurveyAnswer } from '../models/participation';
+import { SurveyService } from './survey.service';
+
+describe('SurveyService', () => {
+  it.each([
+    ['succeeds', true],
+    ['fails', false],
+  ])(
+    'announces survey 15 before the batch leaves, and passes the array through (POST %s)',
+    async (_n, ok) => {
+      const { service, http } = setupResource(SurveyService);
+      const sentBefore: number[] = [];
+      service.surveySubmitted.subscribe((id) => sentBefore.push(id, http.match(() => true).length));
+      const answers: SurveyAnswer[] = [
+        { question: '/api/survey-questions/1', survey: '/api/surveys/15', value: 'Yes' },
+        { question: '/api/survey-questions/2', survey: '/api/surveys/15' },
+      ];
+      const done = service.saveAnswers(15, answers);
+      expect(sentBefore).toEqual([15, 0]);
+      const post = await sent(http, '/api/v2/surveys/15/questions/answers/batch');
+      expect(post.request.body).toBe(answers);
+      if (ok) post.flush([]);
+      else post.flush({}, failure);
+      await (ok ? expect(done).resolves.toEqual([]) : expect(done).rejects.toMatchObject({ status: 503 }));
+    },
+  );
+
+  it('loads a survey and the answers of the device', async () => {
+    const { service, http } = setupResource(SurveyService);
+    const survey = service.getSurvey(301);
+    (await sent(http, '/api/v2/surveys/301')).flush({ id: 301, title: 'Works' });
+    expect((await survey).title).toBe('Works');
+    const answers = service.getAnswersByDevice(301);
+    (await sent(http, '/api/v2/surveys/301/questions/device/answers')).flush([]);
+    expect(await answers).toEqual([]);
+  });
+
+  it('refuses an id that is not a number before anything is sent', async () => {
+    const { service, http } = setupResource(SurveyService);
+    await expect(service.getSurvey('1/../../tickets')).rejects.toThrow();
+    http.verify();
+  });
+});

@@ -1,0 +1,97 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetButtonStyle } from '@capacitor/action-sheet';
+import { MediaTypeSelection } from '@capacitor/camera';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { pathSegment } from '../api-path';
+import { Base64ImageHelper } from '../helpers/base64-image.helper';
+import { UploadFile, UploadResult, UploadType } from '../models/upload';
+import { NativeBridge } from '../native/native-bridge';
+import { ApiService } from './api.service';
+
+const PHOTO_QUALITY = 60;
+const TAKE_PICTURE = 0;
+const PICK_FROM_LIBRARY = 1;
+
+/** The user chose not to attach a picture. */
+export class UploadCancelledError extends Error {
+  constructor() {
+    super('No picture chosen');
+    this.name = 'UploadCancelledError';
+  }
+}
+
+/** Picks a photo on phones, and uploads a photo or a browser file as one multipart field `file`. */
+@Injectable({ providedIn: 'root' })
+export class UploadService {
+  private readonly api = inject(ApiService);
+  private readonly native = inject(NativeBridge);
+  private readonly translate = inject(TranslateService);
+
+  /** Lets the user take or pick a picture and gives its file path; any other answer is a cancel. */
+  async selectUpload(): Promise<string> {
+    const choice = await this.native.plugins.ActionSheet.showActions({
+      title: this.translate.instant('camera.info'),
+      options: [
+        { title: this.translate.instant('camera.take') },
+        { title: this.translate.instant('camera.select') },
+        { title: this.translate.instant('camera.cancel'), style: ActionSheetButtonStyle.Cancel },
+      ],
+    });
+    if (choice?.canceled) throw new UploadCancelledError();
+    if (choice?.index === TAKE_PICTURE) return this.takePicture();
+    if (choice?.index === PICK_FROM_LIBRARY) return this.pickFromLibrary();
+    throw new UploadCancelledError();
+  }
+
+  async upload(type: UploadType, file: UploadFile): Promise<UploadResult> {
+    const data = typeof file === 'string' ? await this.readPhoneFile(file) : file;
+    const form = new FormData();
+    form.append('file', data);
+    return firstValueFrom(
+      this.api.identifiedPost<UploadResult>(`/api/v2/uploads/${pathSegment(type)}`, form),
+    );
+  }
+
+  private async takePicture(): Promise<string> {
+    const photo = await this.native.plugins.Camera.takePhoto({
+      quality: PHOTO_QUALITY,
+      correctOrientation: true,
+    });
+    return fileUri(photo.uri);
+  }
+
+  private async pickFromLibrary(): Promise<string> {
+    const { results } = await this.native.plugins.Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      quality: PHOTO_QUALITY,
+      correctOrientation: true,
+    });
+    if (!results?.length) throw new UploadCancelledError();
+    return fileUri(results[0].uri);
+  }
+
+  /** A phone photo: read as base64 and sent as JPEG data. */
+  private async readPhoneFile(path: string): Promise<Blob> {
+    const { data } = await this.native.plugins.Filesystem.readFile({ path });
+    if (data instanceof Blob) return data;
+    return dataUrlToBlob(Base64ImageHelper.formatBase64JpegImage(data));
+  }
+}
+
+function fileUri(uri: string | undefined): string {
+  if (!uri) throw new Error('The camera gave no file');
+  return uri;
+}
+
+/** The media type between the first ":" and ";" of the head, the base64 part after the first ",". */
+function dataUrlToBlob(dataUrl: string): Blob {
+  const comma = dataUrl.indexOf(',');
+  const head = dataUrl.slice(0, comma);
+  const type = head.slice(head.indexOf(':') + 1, head.indexOf(';'));
+  const binary = atob(dataUrl.slice(comma + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}

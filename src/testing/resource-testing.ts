@@ -1,0 +1,36 @@
+import { Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TEST_BASE_URL, provideApiTesting, uiRecorder } from './api-testing';
+import { provideTestNative } from './native-testing';
+
+/** A resource service over the real API client and a testing backend. */
+export function setupResource<T>(
+  service: Type<T>,
+  platform: 'web' | 'ios' | 'android' = 'web',
+  extra: Provider[] = [],
+) {
+  localStorage.clear();
+  const native = provideTestNative(platform);
+  TestBed.configureTestingModule({
+    providers: [...provideApiTesting(), ...native.providers, ...uiRecorder().providers, ...extra],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  return { service: TestBed.inject(service), http, native };
+}
+
+/** The one request to the API path (query included as sent), once the code under test has sent it. */
+export async function sent(http: HttpTestingController, pathWithQuery: string): Promise<TestRequest> {
+  let request!: TestRequest;
+  await vi.waitFor(
+    () => (request = http.expectOne((r) => r.urlWithParams === TEST_BASE_URL + pathWithQuery)),
+  );
+  return request;
+}
+
+export const failure = { status: 503, statusText: 'Unavailable' };
+
+export const hydra = <T>(members: T[], total = members.length) => ({
+  'hydra:member': members,
+  'hydra:totalItems': total,
+});
