@@ -16,6 +16,20 @@ export function sendViolations(res: Response, violations: Violation[]): void {
   res.status(422).json({ '@type': 'ConstraintViolationList', violations });
 }
 
+/** The violation of a required text field that may hold at most `max` characters, if any. */
+export function textViolation(value: unknown, path: string, max: number): Violation | undefined {
+  if (typeof value !== 'string' || !value.trim()) {
+    return { propertyPath: path, message: 'This value should not be blank.' };
+  }
+  if (value.length > max) {
+    return {
+      propertyPath: path,
+      message: `This value is too long. It should have ${max} characters or less.`,
+    };
+  }
+  return undefined;
+}
+
 export function sendNotFound(res: Response): void {
   res.status(404).json({ '@type': 'hydra:Error', 'hydra:description': 'Not Found' });
 }

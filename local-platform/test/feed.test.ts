@@ -9,15 +9,11 @@ interface Collection {
   'hydra:totalItems': number;
 }
 
-async function get<T = Json>(device: TestDevice, path: string) {
-  const res = await p.call(path, { headers: p.identified(device) });
-  return { status: res.status, body: (await res.json().catch(() => null)) as T };
-}
+const get = <T = Json>(device: TestDevice, path: string, extra: Record<string, string> = {}) =>
+  p.getJson<T>(device, path, extra);
 
-const post = async (device: TestDevice, path: string, body: unknown) => {
-  const res = await p.call(path, p.json(body, p.identified(device)));
-  return { status: res.status, body: (await res.json()) as Json };
-};
+const post = (device: TestDevice, path: string, body: unknown) =>
+  p.sendJson<Json>(device, 'POST', path, body);
 
 const follow = (device: TestDevice, slug: string, target: string) =>
   post(device, '/api/v2/projects/star', {

@@ -57,9 +57,34 @@ export function usePlatform() {
     ...extra,
   });
 
+  /** An identified GET: its status and parsed body (null when it has none). */
+  async function getJson<T>(device: TestDevice, path: string, extra: Record<string, string> = {}) {
+    const res = await call(path, { headers: identified(device, extra) });
+    return { status: res.status, body: (await bodyOf(res)) as T };
+  }
+
+  /** A call with a JSON body (or none); without a device it carries no `Device-Auth`. */
+  async function sendJson<T>(device: TestDevice | undefined, method: string, path: string, body?: unknown) {
+    const res = await call(path, {
+      method,
+      headers: { ...(device ? identified(device) : {}), 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await bodyOf(res)) as T };
+  }
+
   const requests = async () => (await call('/__local/requests')).json() as Promise<Record<string, unknown>[]>;
 
   const fault = (body: Record<string, unknown>) => call('/__local/faults', json(body));
 
-  return { ctx, call, json, register, identified, requests, fault };
+  return { ctx, call, json, register, identified, getJson, sendJson, requests, fault };
+}
+
+async function bodyOf(res: Response): Promise<unknown> {
+  const text = await res.text();
+  try {
+    return text ? JSON.parse(text) : null;
+  } catch {
+    return null;
+  }
 }

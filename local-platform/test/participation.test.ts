@@ -16,18 +16,9 @@ interface Item {
   theme: string;
 }
 
-const get = async (device: TestDevice, path: string) => {
-  const res = await p.call(path, { headers: p.identified(device) });
-  return { status: res.status, body: (await res.json()) as Json };
-};
-const send = async (device: TestDevice, method: string, path: string, body?: unknown) => {
-  const res = await p.call(path, {
-    method,
-    headers: { ...p.identified(device), 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (res.status === 204 ? {} : await res.json()) as Json };
-};
+const get = (device: TestDevice, path: string) => p.getJson<Json>(device, path);
+const send = (device: TestDevice | undefined, method: string, path: string, body?: unknown) =>
+  p.sendJson<Json>(device, method, path, body);
 
 const allThemes = (slug: string): Item[] =>
   (p.ctx.state.data.projects.find((x) => x['slug'] === slug)?.['ratingThemes'] as { '@id': string }[]).map(

@@ -9,10 +9,8 @@ interface Collection {
   'hydra:totalItems': number;
 }
 
-async function get<T = Json>(device: TestDevice, path: string) {
-  const res = await p.call(path, { headers: p.identified(device) });
-  return { status: res.status, body: (await res.json()) as T };
-}
+const get = <T = Json>(device: TestDevice, path: string, extra: Record<string, string> = {}) =>
+  p.getJson<T>(device, path, extra);
 
 /** Around the ring road in the north: north-east corner first, as the map sends it. */
 const NORTH_BOX =

@@ -8,18 +8,9 @@ type Json = Record<string, unknown> & {
   violations: { propertyPath: string }[];
 };
 
-const get = async (device: TestDevice, path: string) => {
-  const res = await p.call(path, { headers: p.identified(device) });
-  return { status: res.status, body: (await res.json()) as Json };
-};
-const send = async (device: TestDevice | undefined, method: string, path: string, body?: unknown) => {
-  const res = await p.call(path, {
-    method,
-    headers: { ...(device ? p.identified(device) : {}), 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Json };
-};
+const get = (device: TestDevice, path: string) => p.getJson<Json>(device, path);
+const send = (device: TestDevice | undefined, method: string, path: string, body?: unknown) =>
+  p.sendJson<Json>(device, method, path, body);
 
 const newTicket = (overrides: Record<string, unknown> = {}) => ({
   project: '/api/projects/ringweg-noord',

@@ -9,10 +9,8 @@ interface Collection {
   'hydra:totalItems': number;
 }
 
-async function get<T = Json>(device: TestDevice, path: string, extra: Record<string, string> = {}) {
-  const res = await p.call(path, { headers: p.identified(device, extra) });
-  return { status: res.status, body: (await res.json().catch(() => null)) as T };
-}
+const get = <T = Json>(device: TestDevice, path: string, extra: Record<string, string> = {}) =>
+  p.getJson<T>(device, path, extra);
 
 const post = async (device: TestDevice, path: string, body: unknown) =>
   (await p.call(path, p.json(body, p.identified(device)))).status;

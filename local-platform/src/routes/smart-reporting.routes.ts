@@ -1,6 +1,14 @@
 import { Router } from 'express';
 import type { JsonRecord } from '../demo-data';
-import { type Violation, deviceOf, hydra, identified, sendNotFound, sendViolations } from '../http';
+import {
+  type Violation,
+  deviceOf,
+  hydra,
+  identified,
+  sendNotFound,
+  sendViolations,
+  textViolation,
+} from '../http';
 import { composeProject, projectBySlug } from '../records';
 import { iriKey, nextId, platformNow } from '../resource-state';
 import { type DeviceRecord, type PlatformState, deviceSlot } from '../state';
@@ -127,18 +135,6 @@ function composeNotice(state: PlatformState, device: DeviceRecord, notice: Store
     responses: notice.responses.map(composeResponse),
   };
 }
-
-const textViolation = (value: unknown, path: string, max: number): Violation | undefined => {
-  if (typeof value !== 'string' || !value.trim())
-    return { propertyPath: path, message: 'This value should not be blank.' };
-  if (value.length > max) {
-    return {
-      propertyPath: path,
-      message: `This value is too long. It should have ${max} characters or less.`,
-    };
-  }
-  return undefined;
-};
 
 const scoreOk = (value: unknown) =>
   Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 5;

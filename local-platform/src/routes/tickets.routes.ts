@@ -1,6 +1,14 @@
 import { Router, json } from 'express';
 import type { JsonRecord } from '../demo-data';
-import { type Violation, deviceOf, hydra, identified, sendNotFound, sendViolations } from '../http';
+import {
+  type Violation,
+  deviceOf,
+  hydra,
+  identified,
+  sendNotFound,
+  sendViolations,
+  textViolation,
+} from '../http';
 import { composeProject, projectBySlug } from '../records';
 import { iriKey, isIsoDateTime, nextId, platformNow } from '../resource-state';
 import { type DeviceRecord, type PlatformState, deviceSlot } from '../state';
@@ -79,18 +87,6 @@ function composeTicket(state: PlatformState, ticket: StoredTicket): JsonRecord {
     lastInteractionDate: messages.at(-1)?.createdAt ?? ticket.createdAt,
   };
 }
-
-const textViolation = (value: unknown, path: string, max: number): Violation | undefined => {
-  if (typeof value !== 'string' || !value.trim())
-    return { propertyPath: path, message: 'This value should not be blank.' };
-  if (value.length > max) {
-    return {
-      propertyPath: path,
-      message: `This value is too long. It should have ${max} characters or less.`,
-    };
-  }
-  return undefined;
-};
 
 const isNumberOrNull = (value: unknown) => value === null || value === undefined || typeof value === 'number';
 
