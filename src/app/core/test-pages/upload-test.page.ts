@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { UploadType } from '../models/upload';
 import { ApiInitService } from '../services/api-init.service';
 import { UploadService } from '../services/upload.service';
@@ -7,12 +8,13 @@ import { UploadService } from '../services/upload.service';
 /** Uploads the file picked in its file input once the device is registered, and shows the reference. */
 @Component({
   selector: 'app-upload-test-page',
-  imports: [IonContent],
+  imports: [IonContent, TranslatePipe],
   template: `
     <ion-content>
       <input
         type="file"
         data-testid="file"
+        [attr.aria-label]="'camera.select' | translate"
         accept="image/jpeg,image/png,image/gif"
         (change)="picked($event)"
       />
