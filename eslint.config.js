@@ -28,6 +28,34 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // The app depends one way: pages on shared views on the core, never back.
+  {
+    files: ['src/app/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(shared|pages)(/|$)',
+              message: 'The core must not depend on shared views or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^(\\.\\./)+pages(/|$)', message: 'Shared views must not depend on screens.' }],
+        },
+      ],
+    },
+  },
   {
     files: ['local-platform/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     rules: {

@@ -8,8 +8,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { environment } from './environments/environment';
 import { crashReporter } from './app/core/crash-reporter';
 import { CapacitorNativeBridge } from './app/core/native/capacitor-native-bridge';
-import { RootComponent } from './app/core/root.component';
-import { RootModule } from './app/core/root.module';
+import { RootComponent } from './app/root.component';
+import { RootModule } from './app/root.module';
 
 [localeNl, localeEn, localeDa, localeDe].forEach((locale) => registerLocaleData(locale));
 

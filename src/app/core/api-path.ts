@@ -14,3 +14,9 @@ export function idSegment(id: number | string): string {
   if (!/^\d+$/.test(text)) throw new Error(`Not a record id: ${text}`);
   return text;
 }
+
+/** Prefixes of the references (IRIs) by which records point at each other in bodies. */
+export const PROJECT_IRI_PREFIX = '/api/projects/';
+export const TARGET_IRI_PREFIX = '/api/targets/';
+export const UPDATE_IRI_PREFIX = '/api/updates/';
+export const TICKET_IRI_PREFIX = '/api/tickets/';

@@ -1,5 +1,5 @@
 import { Project } from './project';
-import { Survey } from './participation';
+import { Survey } from './survey';
 import { Update } from './update';
 
 export type FeedItemType = 'welcome' | 'newProject' | 'rating' | 'survey' | 'message' | 'update';

@@ -1,4 +1,4 @@
-import { ProjectTab } from '../../shared/pipes/project-tab';
+import { ProjectTab } from './project-tab';
 import { Project } from './project';
 
 /** Values one screen hands the next through the router; only present while the next is created. */

@@ -1,5 +1,6 @@
 import { Customer } from './customer';
-import { RatingTheme, Survey } from './participation';
+import { RatingTheme } from './rating-theme';
+import { Survey } from './survey';
 import { Thumbnails } from './thumbnails';
 
 /** A live video stream of a project (an HLS playlist). */

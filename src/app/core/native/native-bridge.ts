@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import type { ActionSheetPlugin } from '@capacitor/action-sheet';
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
@@ -15,8 +14,6 @@ import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
-import { CapacitorNativeBridge } from './capacitor-native-bridge';
-import { createFakeNativeBridge } from './fake-native-bridge';
 
 export type NativePlatform = 'ios' | 'android' | 'web';
 
@@ -68,7 +65,6 @@ export interface NativePlugins {
  * reach native features only through it, so the browser (web mode) and tests
  * (the fake) can stand in for the phone.
  */
-@Injectable({ providedIn: 'root', useFactory: () => createFakeNativeBridge() ?? new CapacitorNativeBridge() })
 export abstract class NativeBridge {
   abstract readonly platform: NativePlatform;
   abstract readonly plugins: NativePlugins;

@@ -18,6 +18,7 @@ import {
 } from 'rxjs';
 import { v4 as uuid } from 'uuid';
 import { ENVIRONMENT } from '../app-environment';
+import { appLanguageOf } from '../app-language';
 import { TokenPair } from '../models/token-pair';
 import { VersionUpdate } from '../models/version-update';
 import { NativeBridge } from '../native/native-bridge';
@@ -26,7 +27,6 @@ import { UpdateAppComponent } from '../components/update-app/update-app.componen
 import { ApiInitService } from './api-init.service';
 import { CurrentAppService } from './current-app.service';
 import { StorageService } from './storage.service';
-import { TranslationService } from './translation.service';
 
 export type QueryParams = Record<string, string | number | boolean | readonly (string | number | boolean)[]>;
 export type RequestBody = object | FormData | string;
@@ -52,7 +52,6 @@ export class ApiService {
   private readonly native = inject(NativeBridge);
   private readonly apiInit = inject(ApiInitService);
   private readonly currentApp = inject(CurrentAppService);
-  private readonly translation = inject(TranslationService);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
@@ -202,7 +201,7 @@ export class ApiService {
       .set('CONTENT_TYPE', 'application/json')
       .set('Accept', 'application/ld+json')
       .set('X-App-Version', this.version)
-      .set('X-Locale', this.translate.getCurrentLang() ?? this.translation.getAppLanguage());
+      .set('X-Locale', this.translate.getCurrentLang() ?? appLanguageOf(this.translate.getBrowserLang()));
   }
 
   getApiCredentials(): string {

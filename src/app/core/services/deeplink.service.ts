@@ -4,7 +4,7 @@ import { ModalController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../app-environment';
-import { ProjectTab } from '../../shared/pipes/project-tab';
+import { ProjectTab } from '../models/project-tab';
 import { ApiInitService } from './api-init.service';
 import { ApiService } from './api.service';
 import { AnalyticsService } from './analytics.service';

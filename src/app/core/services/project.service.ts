@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
-import { pathSegment } from '../api-path';
+import { PROJECT_IRI_PREFIX, TARGET_IRI_PREFIX, pathSegment } from '../api-path';
 import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
-import { RatingTheme } from '../models/participation';
+import { RatingTheme } from '../models/rating-theme';
 import { ClosestProject, Project, ProjectMarker } from '../models/project';
 import { Target } from '../models/target';
 import { RequestSlot } from '../request-slot';
@@ -11,8 +11,6 @@ import { ApiService, QueryParams } from './api.service';
 import { PushService } from './push.service';
 import { StorageService } from './storage.service';
 
-export const PROJECT_IRI_PREFIX = '/api/projects/';
-export const TARGET_IRI_PREFIX = '/api/targets/';
 export { PROJECT_TARGET_KEY };
 
 interface FollowBody {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { failure, hydra, sent, setupResource } from '../../../testing/resource-testing';
-import { Rating } from '../models/participation';
+import { Rating } from '../models/rating';
 import { RatingService } from './rating.service';
 
 const rating: Rating = {

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
-import { idSegment, pathSegment } from '../api-path';
+import { PROJECT_IRI_PREFIX, idSegment, pathSegment } from '../api-path';
 import { HydraCollection } from '../models/paged-list';
-import { Rating, RatingResponse, RatingResponseRecord } from '../models/participation';
+import { Rating, RatingResponse, RatingResponseRecord } from '../models/rating';
 import { Project } from '../models/project';
-import { PROJECT_IRI_PREFIX } from './project.service';
 import { ApiService } from './api.service';
 
 const RESPONSES_PATH = '/api/v2/rating-responses';

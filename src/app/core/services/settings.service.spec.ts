@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestNative } from '../../../testing/native-testing';
-import { DistanceType } from '../../shared/pipes/distance-type';
+import { DistanceType } from '../models/distance-type';
 import { CurrentAppService } from './current-app.service';
 import { SettingsService } from './settings.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import { DistanceType } from '../../shared/pipes/distance-type';
+import { DistanceType } from '../models/distance-type';
 import { NativeBridge } from '../native/native-bridge';
 import { StorageKey } from '../storage-keys';
 import { CurrentAppService } from './current-app.service';

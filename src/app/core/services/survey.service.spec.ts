@@ -1,5 +1,5 @@
 import { failure, sent, setupResource } from '../../../testing/resource-testing';
-import { SurveyAnswer } from '../models/participation';
+import { SurveyAnswer } from '../models/survey';
 import { SurveyService } from './survey.service';
 
 describe('SurveyService', () => {

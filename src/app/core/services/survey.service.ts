@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { idSegment } from '../api-path';
-import { Survey, SurveyAnswer } from '../models/participation';
+import { Survey, SurveyAnswer } from '../models/survey';
 import { ApiService } from './api.service';
 
 /** Surveys, the device's answers to them, and the announcements of sent answers. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom, map, retry } from 'rxjs';
-import { idSegment, pathSegment } from '../api-path';
+import { PROJECT_IRI_PREFIX, TICKET_IRI_PREFIX, idSegment, pathSegment } from '../api-path';
 import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
 import { Project } from '../models/project';
 import {
@@ -14,11 +14,9 @@ import {
   TicketToCreate,
 } from '../models/ticket';
 import { StorageKey } from '../storage-keys';
-import { PROJECT_IRI_PREFIX } from './project.service';
 import { ApiService, QueryParams } from './api.service';
 import { StorageService } from './storage.service';
 
-const TICKET_IRI_PREFIX = '/api/tickets/';
 const MESSAGE_RETRIES = 3;
 
 /** Contact conversations with a project's managers, and the contact details kept for the forms. */

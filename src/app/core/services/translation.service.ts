@@ -1,13 +1,10 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { AppLanguage, appLanguageOf, deviceLanguageOf } from '../app-language';
 import { StorageKey } from '../storage-keys';
 import { ApiService } from './api.service';
 import { StorageService } from './storage.service';
-
-export const APP_LANGUAGES = ['en', 'nl', 'da', 'de'] as const;
-export type AppLanguage = (typeof APP_LANGUAGES)[number];
-export const DEFAULT_LANG: AppLanguage = 'en';
 
 export const TRANSLATE_PATH = '/api/v1/translate';
 export const SHOW_TRANSLATION_KEY = 'projects.translation.show';
@@ -46,24 +43,18 @@ interface StoredTitles {
 export class TranslationService {
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
-  private readonly injector = inject(Injector);
+  private readonly api = inject(ApiService);
 
   readonly translateSubject = new BehaviorSubject<TranslationTitles>({});
 
-  // Resolved late: ApiService itself asks this service for the app language.
-  private get api(): ApiService {
-    return this.injector.get(ApiService);
-  }
-
   /** The device language when the app has texts in it, else English. */
   getAppLanguage(): AppLanguage {
-    const device = this.getDeviceLanguage();
-    return (APP_LANGUAGES as readonly string[]).includes(device) ? (device as AppLanguage) : DEFAULT_LANG;
+    return appLanguageOf(this.translate.getBrowserLang());
   }
 
   /** The first preferred language of the phone or browser, cut at "-" or "_". */
   getDeviceLanguage(): string {
-    return (this.translate.getBrowserLang() ?? DEFAULT_LANG).toLowerCase();
+    return deviceLanguageOf(this.translate.getBrowserLang());
   }
 
   /** The platform's translation of a text (HTML included); nothing is cached. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
-import { idSegment, pathSegment } from '../api-path';
+import { UPDATE_IRI_PREFIX, idSegment, pathSegment } from '../api-path';
 import { LikeType } from '../models/like-type';
 import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
 import { Project } from '../models/project';
@@ -10,7 +10,6 @@ import { ApiService, QueryParams } from './api.service';
 import { CacheService } from './cache.service';
 import { ProjectService } from './project.service';
 
-export const UPDATE_IRI_PREFIX = '/api/updates/';
 export const UPDATE_CATEGORIES_PATH = '/api/v3/update-categories';
 /** Seven days. */
 export const UPDATE_CATEGORIES_MAX_AGE_SECONDS = 604800;

@@ -12,21 +12,21 @@ import { Router } from '@angular/router';
 import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { LoaderComponent } from '../shared/components/loader/loader.component';
-import { NativeBridge } from './native/native-bridge';
-import { AnalyticsService } from './services/analytics.service';
-import { ApiService } from './services/api.service';
-import { BackButtonService } from './services/back-button.service';
-import { CurrentAppService } from './services/current-app.service';
-import { LINK_PREFIX } from './services/deeplink.service';
-import { FileService } from './services/file.service';
-import { KeyboardService } from './services/keyboard.service';
-import { LocationService } from './services/location.service';
-import { PushService } from './services/push.service';
-import { SettingsService } from './services/settings.service';
-import { StatusBarService } from './services/status-bar.service';
-import { TranslationService } from './services/translation.service';
-import { WhiteLabelApplicationService } from './services/white-label-application.service';
+import { LoaderComponent } from './shared/components/loader/loader.component';
+import { NativeBridge } from './core/native/native-bridge';
+import { AnalyticsService } from './core/services/analytics.service';
+import { ApiService } from './core/services/api.service';
+import { BackButtonService } from './core/services/back-button.service';
+import { CurrentAppService } from './core/services/current-app.service';
+import { LINK_PREFIX } from './core/services/deeplink.service';
+import { FileService } from './core/services/file.service';
+import { KeyboardService } from './core/services/keyboard.service';
+import { LocationService } from './core/services/location.service';
+import { PushService } from './core/services/push.service';
+import { SettingsService } from './core/services/settings.service';
+import { StatusBarService } from './core/services/status-bar.service';
+import { TranslationService } from './core/services/translation.service';
+import { WhiteLabelApplicationService } from './core/services/white-label-application.service';
 
 const SPLASH_DELAY_MS = 1300;
 const HEIGHT_RECHECK_MS = 10;
@@ -50,7 +50,7 @@ const HEIGHT_RECHECK_LIMIT = 1000;
       }
     </ion-app>
   `,
-  styleUrl: '../../assets/scss/components/root.scss',
+  styleUrl: '../assets/scss/components/root.scss',
 })
 export class RootComponent implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);

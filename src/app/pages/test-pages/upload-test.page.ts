@@ -1,9 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { UploadType } from '../models/upload';
-import { ApiInitService } from '../services/api-init.service';
-import { UploadService } from '../services/upload.service';
+import { UploadType } from '../../core/models/upload';
+import { ApiInitService } from '../../core/services/api-init.service';
+import { UploadService } from '../../core/services/upload.service';
 
 /** Uploads the file picked in its file input once the device is registered, and shows the reference. */
 @Component({

@@ -11,9 +11,9 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import type { FeatureCollection } from 'geojson';
-import { LocationService } from '../services/location.service';
-import { MapLibreMap, MapService, MapView, Marker } from '../services/map.service';
-import { TranslationService } from '../services/translation.service';
+import { LocationService } from '../../core/services/location.service';
+import { MapLibreMap, MapService, MapView, Marker } from '../../core/services/map.service';
+import { TranslationService } from '../../core/services/translation.service';
 
 const CENTER: [number, number] = [52.379, 4.9];
 

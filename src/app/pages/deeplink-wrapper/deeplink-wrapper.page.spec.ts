@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { DeeplinkService } from '../services/deeplink.service';
+import { DeeplinkService } from '../../core/services/deeplink.service';
 import { DeeplinkWrapperPage } from './deeplink-wrapper.page';
 
 @Component({ template: '' })

@@ -1,28 +1,28 @@
 import { Routes } from '@angular/router';
-import { ProjectPageModule } from '../pages/project/project.module';
-import { placeholderRoute } from '../pages/placeholder/placeholder.page';
-import { AuthenticatedGuard } from './guards/authenticated.guard';
-import { LoginEnabledGuard } from './guards/login-enabled.guard';
-import { ProjectAppGuard } from './guards/project-app.guard';
+import { ProjectPageModule } from './pages/project/project.module';
+import { placeholderRoute } from './pages/placeholder/placeholder.page';
+import { AuthenticatedGuard } from './core/guards/authenticated.guard';
+import { LoginEnabledGuard } from './core/guards/login-enabled.guard';
+import { ProjectAppGuard } from './core/guards/project-app.guard';
 
 /** Every top-level address; the router takes the first entry that matches. */
 export const rootRoutes: Routes = [
-  { path: '', loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: '', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
   { path: 'projects/:slug', canActivate: [ProjectAppGuard], loadChildren: () => ProjectPageModule },
   {
     path: 'notifications',
     loadChildren: () =>
-      import('../pages/home/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+      import('./pages/home/notifications/notifications.module').then((m) => m.NotificationsPageModule),
   },
   { ...placeholderRoute('login', 'placeholder.login'), canActivate: [LoginEnabledGuard] },
   placeholderRoute('about-app', 'page.settings.about-app'),
   {
     path: 'messages/:id',
-    loadChildren: () => import('../pages/home/message/message.module').then((m) => m.MessagePageModule),
+    loadChildren: () => import('./pages/home/message/message.module').then((m) => m.MessagePageModule),
   },
   {
     path: 'onboarding',
-    loadChildren: () => import('../pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
+    loadChildren: () => import('./pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
   },
   { ...placeholderRoute('settings/profile', 'page.settings.profile'), canActivate: [LoginEnabledGuard] },
   placeholderRoute('settings/permissions', 'page.settings.permissions'),
@@ -33,14 +33,12 @@ export const rootRoutes: Routes = [
     path: 'device/loading',
     canActivate: [AuthenticatedGuard],
     loadChildren: () =>
-      import('../pages/settings/device-user-data/device-user-data.module').then(
-        (m) => m.DeviceUserDataModule,
-      ),
+      import('./pages/settings/device-user-data/device-user-data.module').then((m) => m.DeviceUserDataModule),
   },
   {
     path: 'deeplink',
     loadChildren: () =>
-      import('./deeplink-wrapper/deeplink-wrapper.module').then((m) => m.DeeplinkWrapperPageModule),
+      import('./pages/deeplink-wrapper/deeplink-wrapper.module').then((m) => m.DeeplinkWrapperPageModule),
   },
   placeholderRoute('embed/:slug', 'placeholder.embed'),
   { path: 'v2/:tab/projects/:slug/:project-tab/:id', redirectTo: '/projects/:slug/:project-tab/:id' },
@@ -48,11 +46,11 @@ export const rootRoutes: Routes = [
   { path: 'v2', redirectTo: '/feed' },
   {
     path: '404',
-    loadChildren: () => import('../pages/home/not-found/not-found.module').then((m) => m.NotFoundPageModule),
+    loadChildren: () => import('./pages/home/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },
   {
     path: 'test-pages',
-    loadChildren: () => import('./test-pages/test-pages.routes').then((m) => m.testPageRoutes),
+    loadChildren: () => import('./pages/test-pages/test-pages.routes').then((m) => m.testPageRoutes),
   },
   { path: '**', redirectTo: '404' },
 ];

@@ -10,13 +10,14 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { CrashReportErrorHandler } from './crash-reporter';
-import { AuthTokenInterceptor } from './interceptors/auth-token.interceptor';
-import { DeviceStatusInterceptor } from './interceptors/device-status.interceptor';
-import { provideKeyValueStore } from './key-value-store';
+import { CrashReportErrorHandler } from './core/crash-reporter';
+import { AuthTokenInterceptor } from './core/interceptors/auth-token.interceptor';
+import { DeviceStatusInterceptor } from './core/interceptors/device-status.interceptor';
+import { provideKeyValueStore } from './core/key-value-store';
+import { provideNativeBridge } from './core/native/native-bridge.provider';
 import { RootRoutingModule } from './root-routing.module';
-import { TranslationService } from './services/translation.service';
-import { createTranslationLoader } from './translation-loader';
+import { TranslationService } from './core/services/translation.service';
+import { createTranslationLoader } from './core/translation-loader';
 
 /** Root providers of the app. */
 @NgModule({
@@ -32,6 +33,7 @@ import { createTranslationLoader } from './translation-loader';
     // The first is the outer one: it sees every answer last.
     { provide: HTTP_INTERCEPTORS, useClass: DeviceStatusInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
+    provideNativeBridge(),
     provideKeyValueStore(),
     provideTranslateService({ loader: createTranslationLoader() }),
     { provide: LOCALE_ID, useFactory: () => inject(TranslationService).getAppLanguage() },

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ApiService } from './services/api.service';
-import { CurrentAppService } from './services/current-app.service';
-import { WhiteLabelApplicationService } from './services/white-label-application.service';
+import { ApiService } from './core/services/api.service';
+import { CurrentAppService } from './core/services/current-app.service';
+import { WhiteLabelApplicationService } from './core/services/white-label-application.service';
 import { rootRoutes } from './root.routes';
 import { of } from 'rxjs';
 

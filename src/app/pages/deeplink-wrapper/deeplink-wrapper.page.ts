@@ -4,7 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderComponent } from '../../shared/components/loader/loader.component';
-import { DeeplinkService } from '../services/deeplink.service';
+import { DeeplinkService } from '../../core/services/deeplink.service';
 
 const WRAPPER_PATH = '/deeplink/wrapper';
 
