@@ -13,6 +13,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { CrashReportErrorHandler } from './core/crash-reporter';
 import { AuthTokenInterceptor } from './core/interceptors/auth-token.interceptor';
 import { DeviceStatusInterceptor } from './core/interceptors/device-status.interceptor';
+import { RequestTimeoutInterceptor } from './core/interceptors/request-timeout.interceptor';
 import { provideKeyValueStore } from './core/key-value-store';
 import { provideNativeBridge } from './core/native/native-bridge.provider';
 import { RootRoutingModule } from './root-routing.module';
@@ -33,6 +34,7 @@ import { createTranslationLoader } from './core/translation-loader';
     // The first is the outer one: it sees every answer last.
     { provide: HTTP_INTERCEPTORS, useClass: DeviceStatusInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: RequestTimeoutInterceptor, multi: true },
     provideNativeBridge(),
     provideKeyValueStore(),
     provideTranslateService({ loader: createTranslationLoader() }),

@@ -6,6 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ENVIRONMENT } from '../app/core/app-environment';
 import { AuthTokenInterceptor } from '../app/core/interceptors/auth-token.interceptor';
 import { DeviceStatusInterceptor } from '../app/core/interceptors/device-status.interceptor';
+import { RequestTimeoutInterceptor } from '../app/core/interceptors/request-timeout.interceptor';
 import { environment } from '../environments/environment.development';
 
 export const TEST_BASE_URL = 'https://api.test';
@@ -13,6 +14,7 @@ export const TEST_BASE_URL = 'https://api.test';
 /** Toasts and modals that only record what they were asked to show. */
 export function uiRecorder() {
   const toasts: { message?: string; duration?: number; position?: string }[] = [];
+  const toastDismissers: (() => void)[] = [];
   const modals: { componentProps?: Record<string, unknown>; canDismiss?: unknown }[] = [];
   const dismissers: (() => void)[] = [];
   const providers: Provider[] = [
@@ -21,7 +23,8 @@ export function uiRecorder() {
       useValue: {
         create: async (options: (typeof toasts)[number]) => {
           toasts.push(options);
-          return { present: async () => undefined };
+          const dismissed = new Promise<void>((resolve) => toastDismissers.push(resolve));
+          return { present: async () => undefined, onDidDismiss: () => dismissed };
         },
       },
     },
@@ -30,8 +33,14 @@ export function uiRecorder() {
       useValue: {
         create: async (options: (typeof modals)[number]) => {
           modals.push(options);
-          const dismissed = new Promise<void>((resolve) => dismissers.push(resolve));
-          return { present: async () => undefined, onDidDismiss: () => dismissed };
+          let dismiss!: () => void;
+          const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+          dismissers.push(dismiss);
+          return {
+            present: async () => undefined,
+            onDidDismiss: () => dismissed,
+            dismiss: async () => dismiss(),
+          };
         },
         getTop: async () => undefined,
       },
@@ -42,16 +51,22 @@ export function uiRecorder() {
     dismissers.at(-1)?.();
     await Promise.resolve();
   };
-  return { toasts, modals, providers, dismissLastModal };
+  /** Lets every shown toast run out. */
+  const dismissToasts = async () => {
+    toastDismissers.splice(0).forEach((dismiss) => dismiss());
+    await Promise.resolve();
+  };
+  return { toasts, modals, providers, dismissLastModal, dismissToasts };
 }
 
-/** The HTTP client with the app's two interceptors against a testing backend, and test settings. */
+/** The HTTP client with the app's interceptors against a testing backend, and test settings. */
 export function provideApiTesting(): (Provider | EnvironmentProviders)[] {
   return [
     provideHttpClient(withInterceptorsFromDi()),
     provideHttpClientTesting(),
     { provide: HTTP_INTERCEPTORS, useClass: DeviceStatusInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: RequestTimeoutInterceptor, multi: true },
     { provide: ENVIRONMENT, useValue: { ...environment, baseURL: TEST_BASE_URL } },
     provideTranslateService(),
   ];

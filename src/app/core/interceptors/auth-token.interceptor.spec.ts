@@ -9,7 +9,6 @@ import { ApiService } from '../services/api.service';
 import { OnboardingService } from '../services/onboarding.service';
 import { StorageService } from '../services/storage.service';
 import { StorageKey } from '../storage-keys';
-import { AUTH_MISMATCH_MESSAGE } from './auth-token.interceptor';
 
 const unauthorized = (r: TestRequest) => r.flush({ code: 401 }, { status: 401, statusText: 'Unauthorized' });
 
@@ -120,21 +119,23 @@ describe('AuthTokenInterceptor', () => {
     await vi.waitFor(() => expect(onboarding.showOnboarding).toHaveBeenCalled());
   });
 
-  it('reads a 400 from the platform as a foreign device: toast, logout, no result', async () => {
+  it('replays a late 401 of a replaced token once with the current token, without a refresh', async () => {
     const result = outcome(send(`${TEST_BASE_URL}/api/a`));
-    http.expectOne(`${TEST_BASE_URL}/api/a`).flush({}, { status: 400, statusText: 'Bad Request' });
-    expect(await result).toMatchObject({ silent: true });
-    expect(ui.toasts).toContainEqual({ message: AUTH_MISMATCH_MESSAGE, duration: 2000 });
-    const logout = await vi.waitFor(() => http.expectOne(`${TEST_BASE_URL}/magic-link/logout`));
-    // The logout's own 400 starts no second logout.
-    logout.flush({}, { status: 400, statusText: 'Bad Request' });
-    await vi.waitFor(() => expect(api.isLoggingOut()).toBe(false));
-    http.expectNone(`${TEST_BASE_URL}/magic-link/logout`);
+    const late = http.expectOne(`${TEST_BASE_URL}/api/a`);
+    expect(late.request.headers.get('Authorization')).toBe('Bearer old');
+    api.currentAccessToken = 'replaced';
+    unauthorized(late);
+    const replay = await vi.waitFor(() => http.expectOne(`${TEST_BASE_URL}/api/a`));
+    expect(replay.request.headers.get('Authorization')).toBe('Bearer replaced');
+    replay.flush({ ok: true });
+    expect(await result).toEqual({ value: { ok: true } });
+    http.expectNone(`${TEST_BASE_URL}/auth/token`);
   });
 
   it.each([
     ['another host', 'https://geocoding.example/place.json'],
     ['the token endpoint', `${TEST_BASE_URL}/auth/token`],
+    ['an anonymous platform call', `${TEST_BASE_URL}/api/v2/apps?identifier=x`],
   ])('passes a 400 from %s to its caller unchanged', async (_name, url) => {
     const result = outcome(send(url));
     http.expectOne(url).flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });

@@ -5,6 +5,7 @@ import {
   HttpHandler,
   HttpInterceptor,
   HttpRequest,
+  HttpResponse,
 } from '@angular/common/http';
 import { ToastController } from '@ionic/angular';
 import {
@@ -29,7 +30,8 @@ export const AUTH_MISMATCH_MESSAGE = 'Logged out due to authentication mismatch'
 
 /**
  * Adds the user's bearer token to platform requests, refreshes it once for
- * any number of 401 answers, and resets the device on a 400 answer.
+ * any number of 401 answers, and resets the device when the platform answers
+ * 400 to a call that carried the device's current identity.
  */
 @Injectable()
 export class AuthTokenInterceptor implements HttpInterceptor {
@@ -41,6 +43,15 @@ export class AuthTokenInterceptor implements HttpInterceptor {
   readonly tokenSubject = new BehaviorSubject<string | null>(null);
   /** The refresh under way, shared by every request that waits for it. */
   private refresh$?: Observable<string | null>;
+  /**
+   * One reset at a time: after one, the next is allowed only once a call with
+   * a new identity has succeeded, so a platform that keeps answering 400
+   * cannot make the app register device after device.
+   */
+  private resetAllowed = true;
+  /** The `Device-Auth` value the last reset gave up. */
+  private resetIdentity?: string;
+  private mismatchToastShown = false;
 
   // Resolved late: ApiService itself needs the HTTP client these interceptors belong to.
   private get api(): ApiService {
@@ -51,11 +62,18 @@ export class AuthTokenInterceptor implements HttpInterceptor {
     if (this.isInBlockedList(request.url) || !this.isApiRequest(request.url)) {
       return next.handle(request);
     }
-    return next.handle(this.addToken(request)).pipe(
+    const sent = this.addToken(request);
+    return next.handle(sent).pipe(
+      tap((event) => {
+        if (event instanceof HttpResponse) this.noteSuccess(sent);
+      }),
       catchError((error: unknown) => {
-        if (error instanceof HttpErrorResponse && error.status === 400) return this.handle400Error(error);
-        if (error instanceof HttpErrorResponse && error.status === 401)
-          return this.handle401Error(request, next);
+        if (error instanceof HttpErrorResponse && error.status === 400 && this.isDeviceMismatch(sent)) {
+          return this.handle400Error(error);
+        }
+        if (error instanceof HttpErrorResponse && error.status === 401) {
+          return this.handle401Error(request, next, sent);
+        }
         return throwError(() => error);
       }),
     );
@@ -71,21 +89,39 @@ export class AuthTokenInterceptor implements HttpInterceptor {
     return request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
   }
 
+  /**
+   * A 400 says "unknown device" only for a call sent with the device's
+   * current identity while a reset is allowed; anonymous calls, calls of an
+   * identity already given up and calls during a reset get the error as is.
+   */
+  isDeviceMismatch(sent: HttpRequest<unknown>): boolean {
+    const identity = sent.headers.get(this.api.AUTH_HEADER);
+    return this.resetAllowed && !!identity && identity === this.api.getApiCredentials();
+  }
+
   /** The platform reads a 400 as a device it does not know: log out and start over. */
   handle400Error(_error: HttpErrorResponse): Observable<never> {
-    void this.toasts
-      .create({ message: AUTH_MISMATCH_MESSAGE, duration: 2000 })
-      .then((toast) => toast.present());
+    this.resetAllowed = false;
+    this.resetIdentity = this.api.getApiCredentials();
+    this.showMismatchToast();
     if (!this.api.isLoggingOut()) {
       this.api.logout().subscribe();
     }
     return EMPTY;
   }
 
-  handle401Error(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+  handle401Error(
+    request: HttpRequest<unknown>,
+    next: HttpHandler,
+    sent: HttpRequest<unknown> = request,
+  ): Observable<HttpEvent<unknown>> {
     if (this.isRefreshingToken && this.refresh$) {
       // Waiting requests: their second attempt's answer or error reaches the caller.
       return this.refresh$.pipe(switchMap((token) => (token ? next.handle(this.addToken(request)) : EMPTY)));
+    }
+    if (this.sentWithReplacedToken(sent)) {
+      // A late answer to an old token: the current one is already there, no refresh needed.
+      return next.handle(this.addToken(request));
     }
     this.isRefreshingToken = true;
     this.tokenSubject.next(null);
@@ -124,6 +160,32 @@ export class AuthTokenInterceptor implements HttpInterceptor {
       this.api.logout().subscribe(() => this.injector.get(OnboardingService).showOnboarding());
     }
     return EMPTY;
+  }
+
+  /** A call with a new identity succeeded: the next mismatch may reset the device again. */
+  private noteSuccess(sent: HttpRequest<unknown>): void {
+    if (this.resetAllowed) return;
+    const identity = sent.headers.get(this.api.AUTH_HEADER);
+    if (identity && identity !== this.resetIdentity && identity === this.api.getApiCredentials()) {
+      this.resetAllowed = true;
+    }
+  }
+
+  private sentWithReplacedToken(sent: HttpRequest<unknown>): boolean {
+    const current = this.api.currentAccessToken;
+    return !!current && sent.headers.get('Authorization') !== `Bearer ${current}`;
+  }
+
+  private showMismatchToast(): void {
+    if (this.mismatchToastShown) return;
+    this.mismatchToastShown = true;
+    void this.toasts
+      .create({ message: AUTH_MISMATCH_MESSAGE, duration: 2000 })
+      .then(async (toast) => {
+        void toast.onDidDismiss().then(() => (this.mismatchToastShown = false));
+        await toast.present();
+      })
+      .catch(() => (this.mismatchToastShown = false));
   }
 
   private isApiRequest(url: string): boolean {

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
@@ -95,6 +96,60 @@ describe('ApiService device identity', () => {
     expect(gate.isOpen()).toBe(false);
   });
 
+  it('retries a failed registration with backoff, at once on resume and when online, and then opens the gate', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { api, http, gate, native } = setup('android');
+    const fail = async (r: TestRequest) => {
+      r.flush({}, { status: 503, statusText: 'Unavailable' });
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const registrations = () => http.match(`${TEST_BASE_URL}/api/v2/devices`);
+    const init = api.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await fail(registrations()[0]);
+    expect(await init).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(registrations()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await fail(registrations()[0]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(registrations()).toEqual([]);
+    native.bridge.fire('resume');
+    await vi.advanceTimersByTimeAsync(0);
+    await fail(registrations()[0]);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    const [success] = registrations();
+    expect(gate.isOpen()).toBe(false);
+    success.flush({ serverSecret: 'server-late' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gate.isOpen()).toBe(true);
+    expect(api.getApiCredentials()).toMatch(/^server-late_/);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(registrations()).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('sends one registration for concurrent askers, and drops one that a logout overtook', async () => {
+    const { api, http, storage } = setup();
+    const asked = [api.getServerSecret(), api.getServerSecret()];
+    const registration = await nextRequest(http, '/api/v2/devices');
+    registration.flush({ serverSecret: 'one' });
+    expect(await Promise.all(asked)).toEqual(['one', 'one']);
+
+    await storage.clear();
+    const overtaken = api.getServerSecret().catch((error: Error) => error.message);
+    const stale = await nextRequest(http, '/api/v2/devices');
+    const logout = firstValueFrom(api.logout(), { defaultValue: undefined });
+    (await nextRequest(http, '/magic-link/logout')).flush({});
+    await logout;
+    stale.flush({ serverSecret: 'stale' });
+    expect(await overtaken).toMatch(/reset/);
+    expect(await storage.get(StorageKey.serverSecret)).toBeNull();
+  });
+
   it('registers as Android with the native app version on a phone', async () => {
     const { api, http } = setup('android');
     const init = api.init();
@@ -182,6 +237,39 @@ describe('ApiService user tokens', () => {
     },
   );
 
+  it('still ends a logout whose storage clear fails: memory forgotten, gate shut, error reported once', async () => {
+    const { api, http, storage, gate } = await loggedIn();
+    api.currentAccessToken = 'a1';
+    const report = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError').mockImplementation(() => undefined);
+    vi.spyOn(storage, 'clear').mockRejectedValue(new Error('disk full'));
+    const loggedOut = vi.fn();
+    api.userLoggedOut.subscribe(loggedOut);
+    const logout = firstValueFrom(api.logout(), { defaultValue: undefined });
+    (await nextRequest(http, '/magic-link/logout')).flush({});
+    await logout;
+    expect(loggedOut).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(gate.isOpen()).toBe(false);
+    expect(api.currentAccessToken).toBeUndefined();
+    expect(api.getApiCredentials()).toBe('undefined_undefined');
+    api.identifiedGet('/api/v3/feed').subscribe();
+    expect(http.expectOne(`${TEST_BASE_URL}/api/v3/feed`).request.headers.has('Device-Auth')).toBe(false);
+  });
+
+  it('reads the user as logged out when the stored token cannot be read', async () => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideApiTesting(),
+        ...provideTestNative().providers,
+        ...uiRecorder().providers,
+        { provide: StorageService, useValue: { get: () => Promise.reject(new Error('locked')) } },
+      ],
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await firstValueFrom(TestBed.inject(ApiService).getAuthenticated())).toBe(false);
+  });
+
   it('runs one logout for two requests, and registers a new device afterwards', async () => {
     const { api, http } = await loggedIn();
     const first = firstValueFrom(api.logout(), { defaultValue: undefined });
@@ -234,6 +322,21 @@ describe('ApiService version check', () => {
     // A second check while the immediate screen is open does not stack another one.
     await check(ctx, immediate);
     expect(opened()).toBe(3);
+  });
+
+  it('keeps a distinct answer for when the open screen closes; an immediate one replaces a flexible one', async () => {
+    const ctx = await onPhone();
+    await check(ctx, { type: 'FLEXIBLE', message: 'One' });
+    await check(ctx, { type: 'FLEXIBLE', message: 'Two' });
+    expect(ctx.ui.modals).toHaveLength(1);
+    await ctx.ui.dismissLastModal();
+    await vi.waitFor(() => expect(ctx.ui.modals).toHaveLength(2));
+    expect(ctx.ui.modals[1].componentProps).toEqual({ update: { type: 'FLEXIBLE', message: 'Two' } });
+
+    await check(ctx, { type: 'IMMEDIATE', message: 'Now' });
+    await vi.waitFor(() => expect(ctx.ui.modals).toHaveLength(3));
+    expect(ctx.ui.modals[2].canDismiss).toBe(false);
+    expect(ctx.api.isImmediateUpdateOpen()).toBe(true);
   });
 
   it('does nothing in web mode', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { ModalController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -19,6 +19,8 @@ import {
 import { v4 as uuid } from 'uuid';
 import { ENVIRONMENT } from '../app-environment';
 import { appLanguageOf } from '../app-language';
+import { Backoff } from '../backoff';
+import { describeFailure } from '../failure';
 import { TokenPair } from '../models/token-pair';
 import { VersionUpdate } from '../models/version-update';
 import { NativeBridge } from '../native/native-bridge';
@@ -39,6 +41,14 @@ interface RequestOptions {
 export const DEFAULT_VERSION = '7.4.0';
 export const VERSION_UPDATE_PATH = '/api/v2/devices/version-update';
 const WHITE_LABEL_IRI_PREFIX = '/api/white-label-applications/';
+/** A failed registration is tried again after 1 s, doubling up to a minute. */
+export const REGISTRATION_RETRY_FIRST_MS = 1000;
+export const REGISTRATION_RETRY_MAX_MS = 60_000;
+
+interface UpdateScreen {
+  update: VersionUpdate;
+  dismiss?: () => Promise<unknown>;
+}
 
 /**
  * The app's one client of the platform API: the device identity and its
@@ -55,6 +65,8 @@ export class ApiService {
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
+  private readonly errors = inject(ErrorHandler);
+  private readonly zone = inject(NgZone);
 
   readonly AUTH_HEADER = 'Device-Auth';
   readonly ACCESS_TOKEN_KEY = StorageKey.accessToken;
@@ -77,8 +89,18 @@ export class ApiService {
   readonly userLoggedOut = new Subject<boolean>();
   private runningLogout?: Promise<void>;
 
+  /** The registration under way; concurrent askers share it. */
+  private registration?: Promise<string>;
+  /** Raised by every logout: a registration that started before it belongs to a device that is gone. */
+  private identityEpoch = 0;
+  private readonly registrationBackoff = new Backoff(REGISTRATION_RETRY_FIRST_MS, REGISTRATION_RETRY_MAX_MS);
+  private registrationRetry?: ReturnType<typeof setTimeout>;
+  private retryOccasionsListening = false;
+
   private runningVersionCheck = false;
-  private updateScreen?: VersionUpdate;
+  private updateScreen?: UpdateScreen;
+  /** A distinct answer that came while a screen was open; shown when that one closes. */
+  private nextUpdate?: VersionUpdate;
 
   constructor() {
     void this.loadToken();
@@ -124,23 +146,64 @@ export class ApiService {
 
   // --- device identity ---
 
-  /** Registers or re-identifies the device, builds the header set and opens the gate. */
+  /**
+   * Registers or re-identifies the device, builds the header set and opens the
+   * gate. A failed registration is retried with backoff, at once when the app
+   * resumes or the network comes back; the gate opens on the first success.
+   */
   async init(): Promise<string | undefined> {
     this.clientSecret = await this.getClientSecret();
     await this.loadDeviceInfo();
     if (this.native.isNative) {
       this.version = (await this.native.plugins.App.getInfo()).version || DEFAULT_VERSION;
     }
+    this.listenForRetryOccasions();
+    return this.identify();
+  }
+
+  private async identify(): Promise<string | undefined> {
+    this.cancelRegistrationRetry();
     try {
       this.serverSecret = await this.getServerSecret();
       this.setDeviceHttpHeaders();
     } catch (error) {
-      console.error('Error while fetching secret', error);
+      console.error('Error while fetching secret', describeFailure(error));
+      this.scheduleRegistrationRetry();
       return undefined;
     }
+    this.registrationBackoff.reset();
     this.apiInit.setInitialized(true);
     this.apiInit.unblockApi();
     return this.serverSecret;
+  }
+
+  private scheduleRegistrationRetry(): void {
+    const delay = this.registrationBackoff.next();
+    // Outside change detection: a pending retry must not keep the app from settling.
+    this.zone.runOutsideAngular(() => {
+      this.registrationRetry = setTimeout(() => this.retryRegistrationNow(), delay);
+    });
+  }
+
+  private cancelRegistrationRetry(): void {
+    clearTimeout(this.registrationRetry);
+    this.registrationRetry = undefined;
+  }
+
+  /** Only while a retry is waiting; otherwise there is nothing to do. */
+  private retryRegistrationNow(): void {
+    if (!this.registrationRetry) return;
+    this.cancelRegistrationRetry();
+    this.zone.run(() => void this.identify());
+  }
+
+  private listenForRetryOccasions(): void {
+    if (this.retryOccasionsListening) return;
+    this.retryOccasionsListening = true;
+    globalThis.addEventListener?.('online', () => this.retryRegistrationNow());
+    this.native
+      .addListener('resume', () => this.retryRegistrationNow())
+      .catch((error) => console.error('Cannot listen for the app resuming', describeFailure(error)));
   }
 
   async getClientSecret(): Promise<string> {
@@ -159,15 +222,21 @@ export class ApiService {
     return this.storage.set(this.clientSecretKey, secret);
   }
 
-  /** The stored server secret, or the secret of a new registration. */
-  async getServerSecret(): Promise<string> {
-    const stored = await this.storage.get<string>(this.serverSecretKey);
-    return stored ?? this.getSecretFromServer();
+  /** The stored server secret, or the secret of a new registration; one registration at a time. */
+  getServerSecret(): Promise<string> {
+    return (this.registration ??= this.readOrRegister().finally(() => (this.registration = undefined)));
   }
 
+  private async readOrRegister(): Promise<string> {
+    const stored = await this.storage.get<string>(this.serverSecretKey);
+    return typeof stored === 'string' && stored ? stored : this.getSecretFromServer();
+  }
+
+  /** Registers with the client secret stored now, so the pair always belongs together. */
   async getSecretFromServer(): Promise<string> {
+    const epoch = this.identityEpoch;
     await this.loadDeviceInfo();
-    const clientSecret = this.clientSecret ?? (await this.getClientSecret());
+    const clientSecret = await this.getClientSecret();
     const registration = {
       clientSecret,
       os: this.getOs(),
@@ -177,7 +246,9 @@ export class ApiService {
     if (typeof answer?.serverSecret !== 'string' || !answer.serverSecret) {
       throw new Error('The registration answer holds no server secret');
     }
+    if (epoch !== this.identityEpoch) throw new Error('The device was reset while it registered');
     await this.setServerSecretToStorage(answer.serverSecret);
+    this.clientSecret = clientSecret;
     return answer.serverSecret;
   }
 
@@ -233,10 +304,16 @@ export class ApiService {
 
   // --- user tokens ---
 
+  /** A token that cannot be read counts as none: the user is logged out, a known state. */
   async loadToken(): Promise<void> {
-    const token = await this.storage.get<string>(this.ACCESS_TOKEN_KEY);
-    this.currentAccessToken = token ?? undefined;
-    this.isAuthenticated.next(!!token);
+    let token: unknown = null;
+    try {
+      token = await this.storage.get<string>(this.ACCESS_TOKEN_KEY);
+    } catch (error) {
+      console.error('The stored access token could not be read', describeFailure(error));
+    }
+    this.currentAccessToken = typeof token === 'string' && token ? token : undefined;
+    this.isAuthenticated.next(!!this.currentAccessToken);
   }
 
   /** Exchanges a magic link's code (the caller's form) for the user's tokens. */
@@ -293,16 +370,31 @@ export class ApiService {
     return !!this.runningLogout;
   }
 
+  /** Ends whatever fails on the way: the device is forgotten and start-up runs again. */
   private async runLogout(): Promise<void> {
     await firstValueFrom(this.identifiedPost('/magic-link/logout', '{}'), { defaultValue: null }).catch(
       () => undefined,
     );
-    this.currentAccessToken = undefined;
-    await this.storage.clear();
-    void this.presentToast(this.translate.instant('page.logout.success'), 1500, 'bottom');
     this.apiInit.blockApi();
+    this.forgetIdentity();
+    try {
+      await this.storage.clear();
+    } catch (error) {
+      this.errors.handleError(error);
+    }
+    void this.presentToast(this.translate.instant('page.logout.success'), 1500, 'bottom');
     this.userLoggedOut.next(true);
     this.isAuthenticated.next(false);
+  }
+
+  /** Tokens, secrets and the header set leave memory; a registration under way no longer counts. */
+  private forgetIdentity(): void {
+    this.identityEpoch++;
+    this.cancelRegistrationRetry();
+    this.currentAccessToken = undefined;
+    this.clientSecret = undefined;
+    this.serverSecret = undefined;
+    this.headers = new HttpHeaders();
   }
 
   private async writeTokens(tokens: TokenPair): Promise<void> {
@@ -334,22 +426,45 @@ export class ApiService {
     }
   }
 
-  /** Opens the update screen, unless one is already open. */
+  /**
+   * Opens the update screen. While one is open, the same answer shows nothing,
+   * a distinct one waits until it closes, and an immediate one replaces a flexible one.
+   */
   async showUpdateModal(update: VersionUpdate): Promise<void> {
-    if (this.updateScreen) return;
-    this.updateScreen = update;
+    const open = this.updateScreen;
+    if (open) {
+      if (!sameUpdate(open.update, update)) this.nextUpdate = update;
+      if (update.type === 'IMMEDIATE' && open.update.type === 'FLEXIBLE') void open.dismiss?.();
+      return;
+    }
+    const screen: UpdateScreen = { update };
+    this.updateScreen = screen;
     const modal = await this.modals.create({
       component: UpdateAppComponent,
       componentProps: { update },
       backdropDismiss: false,
       canDismiss: update.type === 'FLEXIBLE',
     });
-    void modal.onDidDismiss().then(() => (this.updateScreen = undefined));
+    screen.dismiss = () => modal.dismiss();
+    void modal.onDidDismiss().then(() => this.updateScreenClosed());
     await modal.present();
+    // An immediate answer that came while this screen was being made replaces it now.
+    if (update.type === 'FLEXIBLE' && this.nextUpdate?.type === 'IMMEDIATE') await modal.dismiss();
+  }
+
+  private updateScreenClosed(): void {
+    this.updateScreen = undefined;
+    const next = this.nextUpdate;
+    this.nextUpdate = undefined;
+    if (next) void this.showUpdateModal(next);
   }
 
   /** While an immediate update screen is open, the back button exits the app. */
   isImmediateUpdateOpen(): boolean {
-    return this.updateScreen?.type === 'IMMEDIATE';
+    return this.updateScreen?.update.type === 'IMMEDIATE';
   }
+}
+
+function sameUpdate(a: VersionUpdate, b: VersionUpdate): boolean {
+  return a.type === b.type && a.message === b.message;
 }

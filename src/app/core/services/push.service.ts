@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { pathSegment } from '../api-path';
+import { describeFailure } from '../failure';
 import { NativeBridge, NativeEventMap } from '../native/native-bridge';
 import { ApiInitService } from './api-init.service';
 import { ApiService } from './api.service';
@@ -179,15 +180,6 @@ export class PushService {
       .register(WEB_PUSH_WORKER_PATH)
       .catch((error) => console.warn('Web push worker not registered', describeFailure(error)));
   }
-}
-
-/** What may be logged of a failure: never an address with the device's secret, a token or a query. */
-export function describeFailure(error: unknown): { name: string; status?: number; message?: string } {
-  if (error instanceof HttpErrorResponse) {
-    return { name: 'HttpErrorResponse', status: error.status, message: error.statusText };
-  }
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: typeof error };
 }
 
 /** A request failure without its address; HTTP errors name the device's secret in their path. */
