@@ -3,14 +3,23 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/api-testing';
 import { provideTestNative } from '../../../testing/native-testing';
 import { AnalyticsEvent, AnalyticsProject } from '../models/analytics-event';
 import { StorageKey } from '../storage-keys';
-import { AnalyticsService, BATCH_SIZE, INSIGHTS_PATH, SEND_INTERVAL_MS } from './analytics.service';
+import {
+  AnalyticsService,
+  BATCH_SIZE,
+  INSIGHTS_PATH,
+  RETRY_FIRST_MS,
+  SEND_INTERVAL_MS,
+} from './analytics.service';
 import { ApiInitService } from './api-init.service';
 import { ApiService } from './api.service';
 import { CurrentAppService } from './current-app.service';
 import { LocationService } from './location.service';
+import { StorageService } from './storage.service';
 import { WhiteLabelApplicationService } from './white-label-application.service';
 
 @Component({ template: '' })
@@ -262,6 +271,7 @@ describe('AnalyticsService sending', () => {
   });
 
   it('puts a failed batch back before the newer records and keeps it stored; "" once delivered', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { analytics, uploads, stored } = setup();
     await logMany(analytics, 2);
     analytics.sendAnalyticsData();
@@ -270,6 +280,7 @@ describe('AnalyticsService sending', () => {
     await flush();
     expect(JSON.parse(stored() as string)).toHaveLength(3);
 
+    vi.advanceTimersByTime(RETRY_FIRST_MS);
     analytics.sendAnalyticsData();
     expect(uploads[1].body.map((r) => r.dynamicFields['search_term'])).toEqual([
       'term 0',
@@ -319,5 +330,80 @@ describe('AnalyticsService sending', () => {
     expect(native.store.values.get(StorageKey.userId)).toBe(analytics.userId);
     analytics.sendAnalyticsData();
     expect(uploads[0].body).toHaveLength(1);
+  });
+});
+
+describe('AnalyticsService uploads through the real client and interceptors', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function setupChain() {
+    localStorage.clear();
+    const native = provideTestNative('android');
+    const ui = uiRecorder();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideApiTesting(),
+        ...native.providers,
+        ...ui.providers,
+        provideRouter(ROUTES),
+        { provide: LocationService, useValue: { lastPosition: null } },
+        { provide: CurrentAppService, useValue: { getName: () => 'de Torvale' } },
+        { provide: WhiteLabelApplicationService, useValue: { waitUntilReady: async () => true } },
+      ],
+    });
+    const storage = TestBed.inject(StorageService);
+    await storage.set(StorageKey.clientSecret, 'client');
+    await storage.set(StorageKey.serverSecret, 'server');
+    await TestBed.inject(ApiService).init();
+    const http = TestBed.inject(HttpTestingController);
+    const uploads = () => http.match(`${TEST_BASE_URL}${INSIGHTS_PATH}`);
+    return { analytics: TestBed.inject(AnalyticsService), http, uploads, ui };
+  }
+
+  it('drops a batch answered 400 after the one device reset, and never sends it again', async () => {
+    const { analytics, http, uploads, ui } = await setupChain();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await logMany(analytics, 1);
+    analytics.sendAnalyticsData();
+    uploads()[0].flush({}, { status: 400, statusText: 'Bad Request' });
+    await flush();
+    (await vi.waitFor(() => http.expectOne(`${TEST_BASE_URL}/magic-link/logout`))).flush({});
+    await flush();
+    analytics.sendAnalyticsData();
+    expect(uploads()).toEqual([]);
+    expect(ui.toasts.filter((t) => t.message === 'Logged out due to authentication mismatch')).toHaveLength(
+      1,
+    );
+  });
+
+  it('retries a 503 and a hanging upload with growing waits, without blocking later records', async () => {
+    vi.useFakeTimers();
+    const { analytics, uploads } = await setupChain();
+    const log = async (term: string) => {
+      analytics.logEvent('search', { search_term: term });
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await log('first');
+    analytics.sendAnalyticsData();
+    uploads()[0].flush({}, { status: 503, statusText: 'Unavailable' });
+    // The 10 s timer keeps ticking; the backoff holds the batch until its wait is over.
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
+    expect(uploads()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const hanging = uploads();
+    expect(hanging).toHaveLength(1);
+    await log('second');
+
+    // No answer within the request limit counts as failed; the next wait is twice as long.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(hanging[0].cancelled).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * RETRY_FIRST_MS - 1);
+    expect(uploads()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const [retry] = uploads();
+    expect((retry.request.body as AnalyticsEvent[]).map((r) => r.dynamicFields['search_term'])).toEqual([
+      'first',
+      'second',
+    ]);
   });
 });

@@ -1,8 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, NgZone, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom } from 'rxjs';
 import { v4 as uuid } from 'uuid';
+import { Backoff } from '../backoff';
+import { describeFailure } from '../failure';
 import {
   AnalyticsContext,
   AnalyticsEvent,
@@ -25,9 +27,9 @@ export const SEND_INTERVAL_MS = 10_000;
 export const BATCH_SIZE = 100;
 /** Records kept while uploads fail; the oldest go first. */
 export const MAX_QUEUED = 500;
-
-/** Answers worth sending the same batch again for: no answer, the server's fault, or "later". */
-const RETRYABLE_STATUS = new Set([0, 401, 408, 429]);
+/** After a failed upload the next one waits, from one send interval doubling up to five minutes. */
+export const RETRY_FIRST_MS = SEND_INTERVAL_MS;
+export const RETRY_MAX_MS = 300_000;
 
 /**
  * Usage analytics: events are queued with their context, kept in storage
@@ -52,6 +54,9 @@ export class AnalyticsService {
   private queue: AnalyticsEvent[] = [];
   /** The batch of the upload under way; it stays stored until the upload succeeds. */
   private sending: AnalyticsEvent[] = [];
+  private readonly backoff = new Backoff(RETRY_FIRST_MS, RETRY_MAX_MS);
+  /** No upload before this moment (ms since the epoch); 0 while uploads succeed. */
+  private retryAt = 0;
   private storedQueueRead = false;
   private listening = false;
   private starting?: Promise<void>;
@@ -96,10 +101,11 @@ export class AnalyticsService {
 
   /**
    * Uploads the oldest queued records (at most one batch) while the gate is
-   * open and no upload is under way; a failed batch goes back to the front.
+   * open, no upload is under way and no backoff is running.
    */
   sendAnalyticsData(): void {
     if (!this.queue.length || this.sending.length || !this.apiInit.isOpen()) return;
+    if (Date.now() < this.retryAt) return;
     const batch = this.queue.splice(0, this.batchSize);
     this.sending = batch;
     void this.upload(batch);
@@ -166,15 +172,23 @@ export class AnalyticsService {
     this.zone.runOutsideAngular(() => setInterval(() => this.sendAnalyticsData(), SEND_INTERVAL_MS));
   }
 
+  /**
+   * A batch that failed on the way (network, timeout, server fault) goes back
+   * to the front and waits out the backoff; one the platform refused, or that
+   * ended without a result, is dropped, so it can never be sent for ever.
+   */
   private async upload(batch: AnalyticsEvent[]): Promise<void> {
     try {
       await firstValueFrom(this.api.identifiedPost(INSIGHTS_PATH, batch));
+      this.backoff.reset();
+      this.retryAt = 0;
     } catch (error) {
       if (isRetryable(error)) {
         this.queue = [...batch, ...this.queue];
         this.trim();
+        this.retryAt = Date.now() + this.backoff.next();
       } else {
-        console.warn(`Analytics batch of ${batch.length} refused by the platform`);
+        console.warn(`Analytics batch of ${batch.length} dropped`, describeFailure(error));
       }
     } finally {
       this.sending = [];
@@ -242,8 +256,8 @@ function parseQueue(text: unknown): AnalyticsEvent[] {
   }
 }
 
-/** Refusals of the data itself (other 4xx answers) are not sent again. */
+/** Only failures on the way are worth the same batch again: no answer, a timeout, or the server's fault. */
 function isRetryable(error: unknown): boolean {
-  if (!(error instanceof HttpErrorResponse)) return true;
-  return error.status >= 500 || RETRYABLE_STATUS.has(error.status);
+  if (error instanceof TimeoutError) return true;
+  return error instanceof HttpErrorResponse && (error.status === 0 || error.status >= 500);
 }
