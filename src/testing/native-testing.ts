@@ -13,6 +13,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async set(key: string, value: unknown) {
     this.values.set(key, structuredClone(value));
   }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
   async clear() {
     this.values.clear();
   }

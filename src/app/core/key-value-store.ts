@@ -2,7 +2,7 @@ import { InjectionToken, Provider } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 
 /** The operations StorageService needs of the phone's key-value database. */
-export type KeyValueStore = Pick<Storage, 'get' | 'set' | 'clear'>;
+export type KeyValueStore = Pick<Storage, 'get' | 'set' | 'remove' | 'clear'>;
 
 /** Creates (once) the phone's key-value database. */
 export const KEY_VALUE_STORE_FACTORY = new InjectionToken<() => Promise<KeyValueStore>>(

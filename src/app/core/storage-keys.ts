@@ -20,6 +20,7 @@ export const StorageKey = {
   ticketEmail: 'ticketEmail',
   translation: 'translation',
   projectsOpened: 'projects_opened',
+  installed: 'installed',
 } as const;
 
 /** Prefix of the chosen target group of a followed project. */
@@ -33,12 +34,20 @@ export function projectTargetKey(projectSlug: string): string {
 /** Cached API answers: the prefix, then the request path. */
 export const CACHE_KEY_PREFIX = 'cached_';
 
+/** Personal details kept for the forms; earlier versions kept them in the database. */
+export const CONTACT_DETAIL_KEYS: ReadonlySet<string> = new Set([
+  StorageKey.ticketName,
+  StorageKey.ticketPhoneNumber,
+  StorageKey.ticketEmail,
+]);
+
 /** Keys kept in the phone's secure store instead of the key-value database. */
 export const SECRET_STORAGE_KEYS: ReadonlySet<string> = new Set([
   StorageKey.clientSecret,
   StorageKey.serverSecret,
   StorageKey.accessToken,
   StorageKey.refreshToken,
+  ...CONTACT_DETAIL_KEYS,
 ]);
 
 /** Browser local storage, outside the key-value store. */

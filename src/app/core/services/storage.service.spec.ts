@@ -3,7 +3,7 @@ import { provideTestNative } from '../../../testing/native-testing';
 import { LocalStorageKey, SessionStorageKey, StorageKey } from '../storage-keys';
 import { StorageService, WEB_STORE_PREFIX } from './storage.service';
 
-function setup(platform: 'web' | 'android' = 'web') {
+function setup(platform: 'web' | 'android' | 'ios' = 'web') {
   const native = provideTestNative(platform);
   TestBed.configureTestingModule({ providers: native.providers });
   return { storage: TestBed.inject(StorageService), ...native };
@@ -84,6 +84,36 @@ describe('StorageService', () => {
       await storage.clear();
       expect(store.values.size).toBe(0);
       expect(await storage.get(StorageKey.refreshToken)).toBeNull();
+    });
+
+    it('keeps the contact details in the secure store, moving those an earlier version left in the database', async () => {
+      const { storage, store } = setup('android');
+      await storage.set(StorageKey.ticketEmail, 'ann@example.org');
+      expect(store.values.has(StorageKey.ticketEmail)).toBe(false);
+      store.values.set(StorageKey.ticketName, 'Ann');
+      expect(await storage.get(StorageKey.ticketName)).toBe('Ann');
+      expect(store.values.has(StorageKey.ticketName)).toBe(false);
+      expect(await storage.get(StorageKey.ticketName)).toBe('Ann');
+    });
+
+    it('on iOS forgets the secure store of an earlier installation, but not the identity made after a logout', async () => {
+      const native = provideTestNative('ios');
+      const start = () => {
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({ providers: native.providers });
+        return TestBed.inject(StorageService);
+      };
+      // What a removed installation left in the keychain.
+      await native.bridge.plugins.SecureStorage.set({ key: StorageKey.serverSecret, value: '"old"' });
+      const first = start();
+      expect(await first.get(StorageKey.serverSecret)).toBeNull();
+      await first.set(StorageKey.serverSecret, 'new');
+      expect(await start().get(StorageKey.serverSecret)).toBe('new');
+
+      const running = start();
+      await running.clear();
+      await running.set(StorageKey.serverSecret, 'after-logout');
+      expect(await start().get(StorageKey.serverSecret)).toBe('after-logout');
     });
 
     it('prepares the database once for concurrent first calls', async () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { NativeBridge } from '../native/native-bridge';
 import { KEY_VALUE_STORE_FACTORY, KeyValueStore } from '../key-value-store';
-import { SECRET_STORAGE_KEYS } from '../storage-keys';
+import { CONTACT_DETAIL_KEYS, SECRET_STORAGE_KEYS, StorageKey } from '../storage-keys';
 import { PwaService } from './pwa.service';
 
 /** Namespace of the key-value store inside the browser's local storage. */
@@ -62,6 +62,7 @@ export class StorageService {
     }
     await this.init();
     await Promise.all([this.nativeStore().clear(), this.native.plugins.SecureStorage.clear()]);
+    await this.markInstalled();
   }
 
   private async prepare(): Promise<void> {
@@ -69,6 +70,21 @@ export class StorageService {
     if (this.native.isNative) {
       await this.platform.ready().catch(() => undefined);
     }
+    await this.forgetSecretsOfEarlierInstallation();
+  }
+
+  /**
+   * iOS keeps the secure store when the app is removed, the database not: a
+   * reinstalled app must not come back as the old device or logged in.
+   */
+  private async forgetSecretsOfEarlierInstallation(): Promise<void> {
+    if (this.native.platform !== 'ios' || (await this.nativeStore().get(StorageKey.installed))) return;
+    await this.native.plugins.SecureStorage.clear();
+    await this.markInstalled();
+  }
+
+  private async markInstalled(): Promise<void> {
+    if (this.native.platform === 'ios') await this.nativeStore().set(StorageKey.installed, true);
   }
 
   private nativeStore(): KeyValueStore {
@@ -79,8 +95,18 @@ export class StorageService {
   private async getSecret<T>(key: string): Promise<T | null> {
     const secure = this.native.plugins.SecureStorage;
     const { value: keys } = await secure.keys();
-    if (!keys.includes(key)) return null;
+    if (!keys.includes(key)) return this.moveToSecureStore<T>(key);
     return parseStored<T>(key, (await secure.get({ key })).value);
+  }
+
+  /** Contact details an earlier version left in the database move to the secure store at their first read. */
+  private async moveToSecureStore<T>(key: string): Promise<T | null> {
+    if (!CONTACT_DETAIL_KEYS.has(key)) return null;
+    const value = (await this.nativeStore().get(key)) as T | null;
+    if (value === null || value === undefined) return null;
+    await this.native.plugins.SecureStorage.set({ key, value: JSON.stringify(value) });
+    await this.nativeStore().remove(key);
+    return value;
   }
 }
 
