@@ -49,6 +49,15 @@ describe('root routes', () => {
     },
   );
 
+  it.each([['/login'], ['/device/loading']])(
+    'sends a cold start on %s, which is refused here, to the home route instead of a blank page',
+    async (address) => {
+      const router = setup(false);
+      await router.navigateByUrl(address);
+      expect(router.url).toBe('/feed');
+    },
+  );
+
   it('refuses the device migration screen to a device without a user', async () => {
     const router = setup();
     await router.navigateByUrl('/feed');

@@ -20,7 +20,8 @@ function setup(projectApp: boolean, address: string) {
   return TestBed.inject(ProjectAppGuard);
 }
 
-const route = (slug: string) => ({ paramMap: convertToParamMap({ slug }) }) as ActivatedRouteSnapshot;
+const route = (slug: string, queryParams = {}) =>
+  ({ paramMap: convertToParamMap({ slug }), queryParams }) as ActivatedRouteSnapshot;
 
 describe('ProjectAppGuard', () => {
   it.each([
@@ -43,6 +44,12 @@ describe('ProjectAppGuard', () => {
     } else {
       expect(result).toBe(true);
     }
+  });
+
+  it('keeps the query of the address, so a preview link still previews', async () => {
+    const guard = setup(true, '/projects/brug-zuid?preview_token=abc');
+    const result = (await guard.canActivate(route('brug-zuid', { preview_token: 'abc' }))) as RedirectCommand;
+    expect(result.redirectTo.toString()).toBe('/project?preview_token=abc');
   });
 
   it('lets every project pass in any other app', async () => {

@@ -16,7 +16,9 @@ export class ProjectAppGuard {
     if (!this.currentApp.isProjectApp()) return true;
     const slug = this.currentApp.getProjectAppSlug();
     if (route.paramMap.get('slug') !== slug || this.addressEndsWithProject(slug)) {
-      return new RedirectCommand(this.router.parseUrl('/project'), { replaceUrl: true });
+      // The query stays: a preview link must still preview.
+      const target = this.router.createUrlTree(['/project'], { queryParams: route.queryParams });
+      return new RedirectCommand(target, { replaceUrl: true });
     }
     return true;
   }
