@@ -2,7 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { ReplaySubject, Subject, of } from 'rxjs';
 import { FakeNativeBridge } from './core/native/fake-native-bridge';
 import { NativeBridge } from './core/native/native-bridge';
 import { RootComponent } from './root.component';
@@ -28,7 +28,7 @@ function deferred<T = void>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-function setup(platform: 'web' | 'android' = 'android') {
+function setup(platform: 'web' | 'android' = 'android', options: { realStatusBar?: boolean } = {}) {
   const steps: string[] = [];
   const step =
     <T>(name: string, result?: () => T) =>
@@ -39,6 +39,7 @@ function setup(platform: 'web' | 'android' = 'android') {
   let lookup = deferred();
   let registration = deferred<string>();
   let permission = deferred<boolean>();
+  const languageFile = new ReplaySubject<object>(1);
   const whiteLabel = {
     currentWhiteLabelApp: undefined as object | undefined,
     check: step('check', () => lookup.promise),
@@ -55,7 +56,7 @@ function setup(platform: 'web' | 'android' = 'android') {
       { provide: ErrorHandler, useValue: errors },
       {
         provide: TranslateService,
-        useValue: { setFallbackLang: () => of({}), use: step('use', () => of({})) },
+        useValue: { setFallbackLang: () => of({}), use: step('use', () => languageFile) },
       },
       { provide: WhiteLabelApplicationService, useValue: whiteLabel },
       { provide: CurrentAppService, useValue: { getName: () => 'Demo app' } },
@@ -78,7 +79,9 @@ function setup(platform: 'web' | 'android' = 'android') {
       },
       { provide: FileService, useValue: { removeScheduledFiles: step('files', async () => undefined) } },
       { provide: LocationService, useValue: { initialize: step('location') } },
-      { provide: StatusBarService, useValue: { whiteTop: step('statusBar', async () => undefined) } },
+      options.realStatusBar
+        ? StatusBarService
+        : { provide: StatusBarService, useValue: { whiteTop: step('statusBar', async () => undefined) } },
       { provide: KeyboardService, useValue: { hideAccessoryBar: step('accessoryBar') } },
       { provide: BackButtonService, useValue: { attach: step('backButton'), detach: vi.fn() } },
       { provide: SettingsService, useValue: { osPushEnabled: step('permission', () => permission.promise) } },
@@ -98,8 +101,15 @@ function setup(platform: 'web' | 'android' = 'android') {
     finishLookup: async (found = true) => {
       whiteLabel.currentWhiteLabelApp = found ? { name: 'Demo app' } : undefined;
       lookup.resolve();
+      languageFile.next({});
       await settle();
     },
+    lookupOnly: async () => {
+      whiteLabel.currentWhiteLabelApp = { name: 'Demo app' };
+      lookup.resolve();
+      await settle();
+    },
+    languageFile,
     finishRegistration: async () => {
       registration.resolve('secret');
       await settle();
@@ -121,7 +131,7 @@ describe('RootComponent start-up', () => {
     const ctx = setup();
     ctx.component.ngOnInit();
     await settle();
-    expect(ctx.steps).toEqual(['check']);
+    expect(ctx.steps).toEqual(['use', 'check']);
     expect(ctx.bridge.calls.map((c) => `${c.plugin}.${c.method}`)).toEqual(['ScreenOrientation.lock']);
     expect(ctx.component.ready).toBe(false);
 
@@ -129,7 +139,7 @@ describe('RootComponent start-up', () => {
     expect(ctx.component.ready).toBe(true);
     expect(document.title).toBe('Demo app');
     expect(document.documentElement.lang).toBe('de');
-    expect(ctx.steps).toEqual(['check', 'initialize', 'use', 'api.init']);
+    expect(ctx.steps).toEqual(['use', 'check', 'initialize', 'api.init']);
 
     await ctx.finishRegistration();
     expect(ctx.steps.slice(4)).toEqual([
@@ -182,14 +192,24 @@ describe('RootComponent start-up', () => {
     });
   });
 
+  it('loads the language file alongside the lookup, and shows the first screen only with its texts', async () => {
+    const ctx = setup();
+    ctx.component.ngOnInit();
+    await ctx.lookupOnly();
+    expect(ctx.component.ready).toBe(false);
+    ctx.languageFile.next({});
+    await settle();
+    expect(ctx.component.ready).toBe(true);
+  });
+
   it('makes no orientation, status bar or splash call in web mode', async () => {
-    const ctx = setup('web');
+    const ctx = setup('web', { realStatusBar: true });
     ctx.component.ngOnInit();
     await ctx.finishLookup();
     await ctx.finishRegistration();
-    expect(ctx.bridge.calls.filter((c) => ['ScreenOrientation', 'SplashScreen'].includes(c.plugin))).toEqual(
-      [],
-    );
+    await ctx.answerPermission(true);
+    const shellCalls = ['ScreenOrientation', 'SplashScreen', 'StatusBar'];
+    expect(ctx.bridge.calls.filter((c) => shellCalls.includes(c.plugin))).toEqual([]);
   });
 
   it('shows the failure with a retry when no application can be loaded', async () => {

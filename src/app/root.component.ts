@@ -11,7 +11,7 @@ import {
 import { Router } from '@angular/router';
 import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { LoaderComponent } from './shared/components/loader/loader.component';
 import { NativeBridge } from './core/native/native-bridge';
 import { AnalyticsService } from './core/services/analytics.service';
@@ -31,6 +31,8 @@ import { WhiteLabelApplicationService } from './core/services/white-label-applic
 const SPLASH_DELAY_MS = 1300;
 const HEIGHT_RECHECK_MS = 10;
 const HEIGHT_RECHECK_LIMIT = 1000;
+/** The first screen waits this long at most for its texts. */
+const LANGUAGE_WAIT_MS = 10_000;
 
 @Component({
   selector: 'app-root',
@@ -93,11 +95,15 @@ export class RootComponent implements OnInit, OnDestroy {
   async initializeApp(): Promise<void> {
     this.listenForAppLinks();
     this.background(this.lockPortrait());
-    if (!(await this.loadApplication())) return;
+    // The language does not depend on the application: its file loads alongside the lookup,
+    // and the first screen waits for it so that it never shows raw text keys.
+    const language = this.setLanguage();
+    const loaded = await this.loadApplication();
+    await language;
+    if (!loaded) return;
     this.ready = true;
     this.whiteLabel.initialize();
     this.document.title = this.currentApp.getName();
-    this.setLanguage();
     await this.api.init();
     this.push.setupPushListeners();
     this.background(this.files.removeScheduledFiles());
@@ -131,7 +137,8 @@ export class RootComponent implements OnInit, OnDestroy {
       this.lastReportedHeight = height;
       return;
     }
-    setTimeout(() => this.checkScreenHeight(count + 1), HEIGHT_RECHECK_MS);
+    // A style property only: no reason to run change detection about a thousand times.
+    this.zone.runOutsideAngular(() => setTimeout(() => this.checkScreenHeight(count + 1), HEIGHT_RECHECK_MS));
   }
 
   private startRun(): void {
@@ -153,7 +160,6 @@ export class RootComponent implements OnInit, OnDestroy {
       this.errors.handleError(error);
     }
     this.loadFailed = !this.whiteLabel.currentWhiteLabelApp;
-    if (this.loadFailed) this.setLanguage();
     return !this.loadFailed;
   }
 
@@ -176,11 +182,15 @@ export class RootComponent implements OnInit, OnDestroy {
     }
   }
 
-  private setLanguage(): void {
+  /** Resolves once the language file has loaded, failed, or taken too long; never rejects. */
+  private setLanguage(): Promise<void> {
     const language = this.translation.getAppLanguage();
     this.background(firstValueFrom(this.translate.setFallbackLang('en')));
-    this.background(firstValueFrom(this.translate.use(language)));
     this.document.documentElement.lang = language;
+    return firstValueFrom(this.translate.use(language).pipe(timeout(LANGUAGE_WAIT_MS))).then(
+      () => undefined,
+      (error) => this.errors.handleError(error),
+    );
   }
 
   private hideSplashScreenLater(): void {
