@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable } from '@angular/core';
 
-type SentryModule = typeof import('@sentry/angular');
+type CrashReportSdk = typeof import('./crash-report-sdk');
 
 const MAX_QUEUED = 20;
 
@@ -9,15 +9,15 @@ const MAX_QUEUED = 20;
  * stays out of the first load; errors raised before that are queued.
  */
 class CrashReporter {
-  private sdk?: SentryModule;
+  private sdk?: CrashReportSdk;
   private started = false;
   private queue: unknown[] = [];
 
   start(address: string, release: string): void {
     if (this.started || !address) return;
     this.started = true;
-    void import('@sentry/angular').then((sdk) => {
-      sdk.init({ dsn: address, release });
+    void import('./crash-report-sdk').then((sdk) => {
+      sdk.startCrashReports(address, release);
       this.sdk = sdk;
       this.queue.splice(0).forEach((error) => sdk.captureException(error));
     });
