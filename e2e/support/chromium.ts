@@ -21,7 +21,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROME_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** The flags every headless run here starts Chromium with, the browser tests' and the benchmark's. */
+export function chromiumArgs(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -32,5 +33,9 @@ export function launchChromium(): Promise<Browser> {
   ];
   // Chromium refuses to start as root without it; users' machines never need it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return args;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
 }

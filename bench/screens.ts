@@ -1,0 +1,7 @@
+export interface Screen {
+  name: string;
+  path: string;
+}
+
+/** The app's screens the benchmark loads, each beside the baseline's one page; new screens join this list. */
+export const SCREENS: readonly Screen[] = [{ name: 'Start screen', path: '/' }];
