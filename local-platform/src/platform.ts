@@ -1,8 +1,9 @@
+import compression from 'compression';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import multer from 'multer';
-import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { serveApp } from './app-files';
 import { controlRoutes } from './control';
 import { FaultBook } from './faults';
 import { absoluteUploads, originOf, sendNotFound } from './http';
@@ -65,11 +66,10 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const app = express();
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const isAppFile = (req: Request) =>
-    !!appDir &&
-    (req.method === 'GET' || req.method === 'HEAD') &&
-    !API_PREFIXES.some((p) => req.path.startsWith(p));
+    !!appDir && (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(req.path);
 
   app.set('trust proxy', false);
+  app.use(compression());
   app.use(cors);
   app.use(CONTROL_PREFIX, controlRoutes(state, log, faults));
   app.use(CONTROL_PREFIX, ticketControlRoutes(state));
@@ -112,7 +112,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   app.use(translateRoutes(state));
   app.use(mapRoutes());
 
-  if (appDir) serveApp(app, appDir);
+  if (appDir) serveApp(app, appDir, (path) => isApiPath(path) || isControlPath(path));
   app.use((_req, res) => sendNotFound(res));
   app.use(errorHandler);
   return { app, state, log, faults };
@@ -148,17 +148,9 @@ function cors(req: Request, res: Response, next: NextFunction): void {
   next();
 }
 
-/** The built app's files; any other page address falls back to its index page. */
-function serveApp(app: Express, appDir: string): void {
-  const index = join(appDir, 'index.html');
-  if (!existsSync(index)) throw new Error(`No index.html in ${appDir}`);
-  app.use(express.static(appDir, { index: 'index.html' }));
-  app.get(/.*/, (req, res, next) => {
-    if (API_PREFIXES.some((p) => req.path.startsWith(p)) || req.path.startsWith(CONTROL_PREFIX))
-      return next();
-    res.sendFile(index);
-  });
-}
+const isApiPath = (path: string) => API_PREFIXES.some((p) => path.startsWith(p));
+
+const isControlPath = (path: string) => path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
 
 function errorHandler(
   error: Error & { status?: number },
