@@ -4,7 +4,7 @@ import multer from 'multer';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { serveApp } from './app-files';
-import { controlRoutes } from './control';
+import { controlRoutes, sameOriginOnly } from './control';
 import { FaultBook } from './faults';
 import { absoluteUploads, originOf, sendNotFound } from './http';
 import { RequestLog } from './request-log';
@@ -70,9 +70,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
 
   app.set('trust proxy', false);
   app.use(compression());
-  app.use(cors);
-  app.use(CONTROL_PREFIX, controlRoutes(state, log, faults));
-  app.use(CONTROL_PREFIX, ticketControlRoutes(state));
+  app.use((req, res, next) => (isControlPath(req.path) ? next() : cors(req, res, next)));
+  app.use(CONTROL_PREFIX, sameOriginOnly, controlRoutes(state, log, faults), ticketControlRoutes(state));
   app.use(express.json({ type: ['application/json', 'application/*+json'] }));
   app.use(express.text({ type: 'text/*' }));
   app.use(multer({ limits: { fileSize: 20 * 1024 * 1024 } }).any());
