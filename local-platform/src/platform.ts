@@ -1,12 +1,12 @@
 import compression from 'compression';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
-import multer from 'multer';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { serveApp } from './app-files';
 import { controlRoutes, sameOriginOnly } from './control';
 import { FaultBook } from './faults';
 import { absoluteUploads, originOf, sendNotFound } from './http';
+import { multipartErrorStatus, multipartRoutes } from './multipart';
 import { RequestLog } from './request-log';
 import { announcementRoutes } from './routes/announcements.routes';
 import { authRoutes } from './routes/auth.routes';
@@ -74,7 +74,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   app.use(CONTROL_PREFIX, sameOriginOnly, controlRoutes(state, log, faults), ticketControlRoutes(state));
   app.use(express.json({ type: ['application/json', 'application/*+json'] }));
   app.use(express.text({ type: 'text/*' }));
-  app.use(multer({ limits: { fileSize: 20 * 1024 * 1024 } }).any());
+  app.use(multipartRoutes());
   app.use((req, _res, next) => {
     if (!isAppFile(req)) log.record(req);
     next();
@@ -157,6 +157,6 @@ function errorHandler(
   res: Response,
   _next: NextFunction,
 ): void {
-  const status = error.status ?? 500;
+  const status = multipartErrorStatus(error) ?? error.status ?? 500;
   res.status(status === 400 ? 422 : status).json({ error: error.message });
 }
