@@ -1,9 +1,15 @@
 // Adds or replaces translation keys in all four language files, keeping them sorted.
-// Usage: node scripts/add-translations.mjs file.json   (file: { "key": { "en": "", "nl": "", "de": "", "da": "" } })
 import { mkdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 
 const LANGUAGES = ['nl', 'en', 'de', 'da'];
 const LOCK = 'src/assets/i18n/.lock';
+const USAGE =
+  'Usage: node scripts/add-translations.mjs file.json\n  file: { "key": { "en": "", "nl": "", "de": "", "da": "" } }';
+
+if (!process.argv[2]) {
+  console.error(USAGE);
+  process.exit(1);
+}
 const additions = JSON.parse(readFileSync(process.argv[2], 'utf8'));
 
 // Several writers may run at once; one at a time touches the files.

@@ -1,12 +1,11 @@
 // Starts the local platform and the app's development server together.
 import { spawn } from 'node:child_process';
+import { USAGE, startOptions } from './start-options.mjs';
 
-const PLATFORM_PORT = 3100;
-const APP_PORT = 4200;
 const children = [];
 
-function run(command, args) {
-  const child = spawn(command, args, { stdio: 'inherit', shell: process.platform === 'win32' });
+function run(command, args, env = process.env) {
+  const child = spawn(command, args, { stdio: 'inherit', env, shell: process.platform === 'win32' });
   children.push(child);
   child.on('exit', (code) => {
     children.forEach((c) => c !== child && c.kill());
@@ -15,10 +14,10 @@ function run(command, args) {
   return child;
 }
 
-async function waitForPlatform() {
+async function waitForPlatform(port) {
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
-      await fetch(`http://127.0.0.1:${PLATFORM_PORT}/__local/requests`);
+      await fetch(`http://127.0.0.1:${port}/__local/requests`);
       return;
     } catch {
       await new Promise((r) => setTimeout(r, 200));
@@ -27,12 +26,25 @@ async function waitForPlatform() {
   throw new Error('The local platform did not start');
 }
 
+function portsOrExit() {
+  try {
+    return startOptions(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(`${error.message}\n${USAGE}`);
+    process.exit(1);
+  }
+}
+
+const { appPort, platformPort } = portsOrExit();
+
 process.on('SIGINT', () => children.forEach((c) => c.kill('SIGINT')));
 process.on('SIGTERM', () => children.forEach((c) => c.kill('SIGTERM')));
 
-run('npx', ['tsx', 'local-platform/src/main.ts', '--port', String(PLATFORM_PORT)]);
-await waitForPlatform();
-run('npx', ['ng', 'serve', '--port', String(APP_PORT), '--host', 'localhost']);
-console.log(
-  `\n  Open http://localhost:${APP_PORT}/ in Chromium (local platform on port ${PLATFORM_PORT}).\n`,
-);
+run('npx', ['tsx', 'local-platform/src/main.ts', '--port', String(platformPort)]);
+await waitForPlatform(platformPort);
+// The development server's proxy (angular.json, scripts/platform-proxy.mjs) reads the platform port.
+run('npx', ['ng', 'serve', '--port', String(appPort), '--host', 'localhost'], {
+  ...process.env,
+  PLATFORM_PORT: String(platformPort),
+});
+console.log(`\n  Open http://localhost:${appPort}/ in Chromium (local platform on port ${platformPort}).\n`);

@@ -1,7 +1,21 @@
-import { Router, json } from 'express';
+import { type NextFunction, type Request, type Response, Router, json } from 'express';
 import type { Fault, FaultBook } from './faults';
+import { originOf } from './http';
 import type { RequestLog } from './request-log';
 import type { PlatformState } from './state';
+
+/**
+ * The control interface answers its own origin only: a page elsewhere must not reset the
+ * demo data or script faults, not even with a request the browser sends without asking.
+ */
+export function sameOriginOnly(req: Request, res: Response, next: NextFunction): void {
+  const origin = req.get('Origin');
+  if (origin !== undefined && origin !== originOf(req)) {
+    res.status(403).json({ error: 'cross_origin' });
+    return;
+  }
+  next();
+}
 
 /** Control interface for tests, under "/__local/". */
 export function controlRoutes(state: PlatformState, log: RequestLog, faults: FaultBook): Router {

@@ -1,11 +1,12 @@
+import compression from 'compression';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
-import multer from 'multer';
-import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join, resolve } from 'node:path';
-import { controlRoutes } from './control';
+import { resolve } from 'node:path';
+import { serveApp } from './app-files';
+import { controlRoutes, sameOriginOnly } from './control';
 import { FaultBook } from './faults';
 import { absoluteUploads, originOf, sendNotFound } from './http';
+import { multipartErrorStatus, multipartRoutes } from './multipart';
 import { RequestLog } from './request-log';
 import { announcementRoutes } from './routes/announcements.routes';
 import { authRoutes } from './routes/auth.routes';
@@ -65,17 +66,15 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const app = express();
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const isAppFile = (req: Request) =>
-    !!appDir &&
-    (req.method === 'GET' || req.method === 'HEAD') &&
-    !API_PREFIXES.some((p) => req.path.startsWith(p));
+    !!appDir && (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(req.path);
 
   app.set('trust proxy', false);
-  app.use(cors);
-  app.use(CONTROL_PREFIX, controlRoutes(state, log, faults));
-  app.use(CONTROL_PREFIX, ticketControlRoutes(state));
+  app.use(compression());
+  app.use((req, res, next) => (isControlPath(req.path) ? next() : cors(req, res, next)));
+  app.use(CONTROL_PREFIX, sameOriginOnly, controlRoutes(state, log, faults), ticketControlRoutes(state));
   app.use(express.json({ type: ['application/json', 'application/*+json'] }));
   app.use(express.text({ type: 'text/*' }));
-  app.use(multer({ limits: { fileSize: 20 * 1024 * 1024 } }).any());
+  app.use(multipartRoutes());
   app.use((req, _res, next) => {
     if (!isAppFile(req)) log.record(req);
     next();
@@ -112,7 +111,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   app.use(translateRoutes(state));
   app.use(mapRoutes());
 
-  if (appDir) serveApp(app, appDir);
+  if (appDir) serveApp(app, appDir, (path) => isApiPath(path) || isControlPath(path));
   app.use((_req, res) => sendNotFound(res));
   app.use(errorHandler);
   return { app, state, log, faults };
@@ -148,17 +147,9 @@ function cors(req: Request, res: Response, next: NextFunction): void {
   next();
 }
 
-/** The built app's files; any other page address falls back to its index page. */
-function serveApp(app: Express, appDir: string): void {
-  const index = join(appDir, 'index.html');
-  if (!existsSync(index)) throw new Error(`No index.html in ${appDir}`);
-  app.use(express.static(appDir, { index: 'index.html' }));
-  app.get(/.*/, (req, res, next) => {
-    if (API_PREFIXES.some((p) => req.path.startsWith(p)) || req.path.startsWith(CONTROL_PREFIX))
-      return next();
-    res.sendFile(index);
-  });
-}
+const isApiPath = (path: string) => API_PREFIXES.some((p) => path.startsWith(p));
+
+const isControlPath = (path: string) => path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
 
 function errorHandler(
   error: Error & { status?: number },
@@ -166,6 +157,6 @@ function errorHandler(
   res: Response,
   _next: NextFunction,
 ): void {
-  const status = error.status ?? 500;
+  const status = multipartErrorStatus(error) ?? error.status ?? 500;
   res.status(status === 400 ? 422 : status).json({ error: error.message });
 }

@@ -8,11 +8,15 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-/** Every request the platform received, oldest first. */
+/** Long test runs without a reset must not grow the log without end. */
+export const REQUEST_LOG_LIMIT = 5000;
+
+/** The newest requests the platform received, oldest first. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
   record(req: Request): void {
+    if (this.entries.length >= REQUEST_LOG_LIMIT) this.entries.shift();
     this.entries.push({
       method: req.method,
       path: req.path,

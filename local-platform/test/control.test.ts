@@ -1,4 +1,6 @@
+import type { Request } from 'express';
 import { describe, expect, it } from 'vitest';
+import { REQUEST_LOG_LIMIT, RequestLog } from '../src/request-log';
 import { usePlatform } from './helpers';
 
 const p = usePlatform();
@@ -42,6 +44,16 @@ describe('request log', () => {
     await p.call('/api/v2/apps?identifier=b');
     await p.call('/__local/reset', { method: 'POST' });
     expect(await p.requests()).toEqual([]);
+  });
+
+  it('keeps only the newest entries', () => {
+    const log = new RequestLog();
+    for (let i = 0; i < REQUEST_LOG_LIMIT + 2; i++) {
+      log.record({ method: 'GET', path: `/${i}`, query: {}, headers: {} } as Request);
+    }
+    const paths = log.all().map((entry) => entry.path);
+    expect(paths).toHaveLength(5000);
+    expect([paths[0], paths.at(-1)]).toEqual(['/2', `/${REQUEST_LOG_LIMIT + 1}`]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startPlatform } from '../src/platform';
+import { type PlatformOptions, startPlatform } from '../src/platform';
 import type { PlatformState } from '../src/state';
 
 export const MAIN_APP_KEY = '6f1c2a3e-8d4b-4c5a-9e7f-1a2b3c4d5e6f';
@@ -12,14 +12,14 @@ export interface TestDevice {
 }
 
 /** One platform per test file on a free port, reset before every test. */
-export function usePlatform() {
+export function usePlatform(options: PlatformOptions = {}) {
   const ctx = {
     url: '',
     server: undefined as Server | undefined,
     state: undefined as unknown as PlatformState,
   };
   beforeAll(async () => {
-    const platform = await startPlatform(0);
+    const platform = await startPlatform(0, options);
     ctx.url = platform.url;
     ctx.server = platform.server;
     ctx.state = platform.state;

@@ -124,4 +124,28 @@ describe('CORS', () => {
     }
     expect(res.headers.get('access-control-expose-headers')).toBe('Device-Status');
   });
+
+  it('sends no CORS headers on the control interface', async () => {
+    for (const init of [{}, { method: 'OPTIONS' }]) {
+      const res = await p.call('/__local/requests', init);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+});
+
+describe('control interface', () => {
+  it.each([
+    ['without an Origin', undefined, 204],
+    ['from its own origin', 'own', 204],
+    ['from another port', 'http://127.0.0.1:1', 403],
+    ['from another site', 'https://evil.example', 403],
+    ['from an opaque origin', 'null', 403],
+  ])('answers a reset %s with %i', async (_name, origin, status) => {
+    await p.register();
+    const headers: Record<string, string> = origin ? { Origin: origin === 'own' ? p.ctx.url : origin } : {};
+    const res = await p.call('/__local/reset', { method: 'POST', headers });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await p.requests()).toHaveLength(status === 204 ? 0 : 1);
+  });
 });

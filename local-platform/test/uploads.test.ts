@@ -73,4 +73,28 @@ describe('uploads', () => {
     ).toBe(404);
     expect((await p.call('/uploads/files/unknown.png')).status).toBe(404);
   });
+
+  it('answers 413 to a file over 20 MB', async () => {
+    const device = await p.register();
+    const big = new Uint8Array(20 * 1024 * 1024 + 1);
+    big.set(png);
+    const { status } = await upload(
+      device,
+      'ticket-message-attachment',
+      new Blob([big], { type: 'image/png' }),
+    );
+    expect(status).toBe(413);
+  });
+});
+
+describe('multipart bodies', () => {
+  it('are not read outside the routes that take them', async () => {
+    const form = new FormData();
+    form.append('clientSecret', crypto.randomUUID());
+    form.append('os', 'web');
+    const res = await p.call('/api/v2/devices', { method: 'POST', body: form });
+    expect(res.status).toBe(422);
+    const [entry] = await p.requests();
+    expect(entry['body']).toBeNull();
+  });
 });

@@ -8,13 +8,8 @@ declare global {
   }
 }
 
-// Browser tests: the app is served by the local platform on the same origin.
-const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
-
+// Browser tests: the app is served by the local platform on the same origin, as in development.
 export const environment: Environment = {
   ...development,
-  baseURL: origin,
-  mapStyleURL: `${origin}/maps/style.json`,
-  geocodingURL: `${origin}/geocoding/v5/mapbox.places`,
   ...globalThis.window?.__e2eSettings,
 };

@@ -1,8 +1,8 @@
 // The web push worker script: web push messaging, then the notification handler script of this folder.
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
-// The build's own settings: the worker is bundled apart from the app and its file replacements.
-import { environment } from '../environments/environment.production';
+// The build's settings: the worker build swaps this file as the app build configuration does.
+import { environment } from '../environments/environment';
 import type { NotificationHandlers } from './notification-handler';
 
 export const HANDLER_SCRIPT = 'notification-handler.js';

@@ -73,9 +73,15 @@ describe('web push notification handler', () => {
     expect(opened).toEqual([]);
   });
 
-  it('opens nothing where the browser allows no new window', async () => {
-    const { handlers, waits, waitUntil } = setup([], false);
+  it('opens nothing where the browser allows no new window, and the click still completes', async () => {
+    const focus = vi.fn(async () => undefined);
+    const { handlers, waits, waitUntil } = setup(
+      [{ url: `${ORIGIN}/feed`, focus, navigate: vi.fn() }],
+      false,
+    );
     handlers.notificationClickHandler({ notification: { data: DATA, close: vi.fn() }, waitUntil });
-    await expect(Promise.all(waits)).resolves.toBeDefined();
+    expect(waits).toHaveLength(1);
+    await expect(waits[0]).resolves.toBeUndefined();
+    expect(focus).not.toHaveBeenCalled();
   });
 });
