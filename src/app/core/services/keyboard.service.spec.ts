@@ -53,6 +53,8 @@ describe('KeyboardService', () => {
       const action = vi.fn();
       ctx.service.registerWillShowListener(action);
       await flush();
+      ctx.report('visible');
+      expect(action).not.toHaveBeenCalled();
       expect(ctx.load).not.toHaveBeenCalled();
       expect(ctx.service.pwaInitialized).toBe(true);
     });
@@ -64,9 +66,12 @@ describe('KeyboardService', () => {
       const action = vi.fn();
       ctx.service.registerWillShowListener(action, screen);
       await flush();
-      destroyed.forEach((fn) => fn());
       ctx.report('visible');
-      expect(action).not.toHaveBeenCalled();
+      expect(action).toHaveBeenCalledTimes(1);
+      destroyed.forEach((fn) => fn());
+      ctx.report('hidden');
+      ctx.report('visible');
+      expect(action).toHaveBeenCalledTimes(1);
     });
 
     it('neither hides the keyboard nor touches the accessory bar', () => {

@@ -129,17 +129,18 @@ describe('MapService', () => {
   });
 
   it.each(['addShapeFile', 'setLocation', 'drawLocationCircle', 'fitMapToShapeFile'] as const)(
-    '%s does nothing before the map has loaded',
+    '%s before the map has loaded leaves nothing behind for the map that comes later',
     (operation) => {
       const ctx = setup();
-      const unloaded: MapView = {};
+      const view: MapView = { mapInstance: null };
       const shape = collection({ type: 'Point', coordinates: [1, 2] });
-      expect(() => {
-        if (operation === 'addShapeFile') ctx.service.addShapeFile(unloaded, 'a', shape);
-        if (operation === 'setLocation') ctx.service.setLocation(unloaded, [1, 2]);
-        if (operation === 'drawLocationCircle') ctx.service.drawLocationCircle(unloaded, [1, 2]);
-        if (operation === 'fitMapToShapeFile') ctx.service.fitMapToShapeFile(unloaded, shape);
-      }).not.toThrow();
+      if (operation === 'addShapeFile') ctx.service.addShapeFile(view, 'a', shape);
+      if (operation === 'setLocation') ctx.service.setLocation(view, [1, 2]);
+      if (operation === 'drawLocationCircle') ctx.service.drawLocationCircle(view, [1, 2]);
+      if (operation === 'fitMapToShapeFile') ctx.service.fitMapToShapeFile(view, shape);
+      view.mapInstance = ctx.map as unknown as MapLibreMap;
+      const touched = [ctx.map.addSource, ctx.map.addLayer, ctx.map.jumpTo, ctx.map.fitBounds];
+      expect(touched.flatMap((operationOnMap) => operationOnMap.mock.calls)).toEqual([]);
     },
   );
 

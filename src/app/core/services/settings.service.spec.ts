@@ -51,14 +51,13 @@ describe('SettingsService', () => {
     await expect(service.getSuggestionsEnabled()).resolves.toBe(false);
   });
 
-  it('does not announce changes itself', async () => {
+  it('does not announce a saved setting itself: the screen that changed it does', async () => {
     const { service } = setup();
     const events: boolean[] = [];
     service.settingsChanged$.subscribe((e) => events.push(e));
     await service.saveDistanceType(DistanceType.KM);
+    await service.setSuggestionsEnabled(false);
     expect(events).toEqual([]);
-    service.settingsChanged$.next(true);
-    expect(events).toEqual([true]);
   });
 
   it('never reports push as allowed in web mode, without asking the browser', async () => {

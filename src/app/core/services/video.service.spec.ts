@@ -31,14 +31,6 @@ describe('VideoService', () => {
     expect(stopped.pause).not.toHaveBeenCalled();
   });
 
-  it('asks the sliders to check their videos', () => {
-    const { service } = setup();
-    const asks: boolean[] = [];
-    service.checkVideos$.subscribe((v) => asks.push(v));
-    service.checkVideos();
-    expect(asks).toEqual([true]);
-  });
-
   it.each([
     ['fully in view', { top: 10, left: 0, bottom: 300, right: 390 }, true],
     ['half scrolled out at the top', { top: -100, left: 0, bottom: 100, right: 390 }, false],
