@@ -31,6 +31,8 @@ export interface OpenOptions {
   host?: string;
   /** Build settings to override, e.g. `{ whiteLabelApplicationKey }`. */
   settings?: Record<string, unknown>;
+  /** Runs on the new browser context before the app loads (routes, clock, init scripts). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
 /** The build of `npm run build:test` (E2E_APP_DIR names another one). */
@@ -85,6 +87,7 @@ export function useApp() {
         (window as unknown as { __e2eSettings: unknown }).__e2eSettings = settings;
       }, options.settings);
     }
+    await options.beforeLoad?.(context);
     const page = await context.newPage();
     await page.goto(addressOf(path, options.host));
     return page;
