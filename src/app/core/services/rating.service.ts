@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject, defer, map } from 'rxjs';
 import { PROJECT_IRI_PREFIX, idSegment, pathSegment } from '../api-path';
 import { HydraCollection } from '../models/paged-list';
 import { Rating, RatingResponse, RatingResponseRecord } from '../models/rating';
@@ -18,35 +18,43 @@ export class RatingService {
   /** Emitted by the opinion screen after it saved a rating. */
   readonly saved = new Subject<void>();
 
-  async rate<T = unknown>(rating: Rating): Promise<T> {
-    this.ratingSubmitted.next(null);
-    return firstValueFrom(this.api.identifiedPost<T>(RESPONSES_PATH, this.body(rating)));
-  }
-
-  async putRate<T = unknown>(rating: Rating, responseId: number): Promise<T> {
-    this.ratingSubmitted.next(rating.project.id);
-    return firstValueFrom(
-      this.api.identifiedPut<T>(`${RESPONSES_PATH}/${idSegment(responseId)}`, this.body(rating)),
-    );
-  }
-
-  /** The device's responses for the project, newest first. */
-  async listByProject(project: Pick<Project, 'slug'>): Promise<RatingResponse[]> {
-    const path = `/api/v2/projects/${pathSegment(project.slug)}/rating-responses?order[createdAt]=desc`;
-    const answer = await firstValueFrom(this.api.identifiedGet<HydraCollection<RatingResponseRecord>>(path));
-    return (answer['hydra:member'] ?? []).map((response) => {
-      const mapped = response as unknown as RatingResponse;
-      mapped.createdAt = new Date(response.createdAt);
-      return mapped;
+  /** `ratingSubmitted` is told null when the request starts. */
+  rate<T = unknown>(rating: Rating): Observable<T> {
+    return defer(() => {
+      this.ratingSubmitted.next(null);
+      return this.api.identifiedPost<T>(RESPONSES_PATH, ratingBody(rating));
     });
   }
 
-  private body(rating: Rating) {
-    return {
-      items: rating.items,
-      project: PROJECT_IRI_PREFIX + pathSegment(rating.project.slug),
-      locationLat: rating.locationLat,
-      locationLong: rating.locationLong,
-    };
+  /** `ratingSubmitted` is told the project's id when the request starts. */
+  putRate<T = unknown>(rating: Rating, responseId: number): Observable<T> {
+    return defer(() => {
+      this.ratingSubmitted.next(rating.project.id);
+      return this.api.identifiedPut<T>(`${RESPONSES_PATH}/${idSegment(responseId)}`, ratingBody(rating));
+    });
   }
+
+  /** The device's responses for the project, newest first. */
+  listByProject(project: Pick<Project, 'slug'>): Observable<RatingResponse[]> {
+    return defer(() =>
+      this.api.identifiedGet<HydraCollection<RatingResponseRecord>>(
+        `/api/v2/projects/${pathSegment(project.slug)}/rating-responses?order[createdAt]=desc`,
+      ),
+    ).pipe(map((answer) => (answer['hydra:member'] ?? []).map(mapResponse)));
+  }
+}
+
+function ratingBody(rating: Rating) {
+  return {
+    items: rating.items,
+    project: PROJECT_IRI_PREFIX + pathSegment(rating.project.slug),
+    locationLat: rating.locationLat,
+    locationLong: rating.locationLong,
+  };
+}
+
+function mapResponse(response: RatingResponseRecord): RatingResponse {
+  const mapped = response as unknown as RatingResponse;
+  mapped.createdAt = new Date(response.createdAt);
+  return mapped;
 }

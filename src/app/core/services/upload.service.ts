@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetButtonStyle } from '@capacitor/action-sheet';
 import { MediaTypeSelection } from '@capacitor/camera';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, defer, of, switchMap } from 'rxjs';
 import { pathSegment } from '../api-path';
 import { Base64ImageHelper } from '../helpers/base64-image.helper';
 import { UploadFile, UploadResult, UploadType } from '../models/upload';
@@ -44,12 +44,15 @@ export class UploadService {
     throw new UploadCancelledError();
   }
 
-  async upload(type: UploadType, file: UploadFile): Promise<UploadResult> {
-    const data = typeof file === 'string' ? await this.readPhoneFile(file) : file;
-    const form = new FormData();
-    form.append('file', data);
-    return firstValueFrom(
-      this.api.identifiedPost<UploadResult>(`/api/v2/uploads/${pathSegment(type)}`, form),
+  /** A phone file is read when the request starts; nothing is sent when reading fails. */
+  upload(type: UploadType, file: UploadFile): Observable<UploadResult> {
+    const content = typeof file === 'string' ? defer(() => this.readPhoneFile(file)) : of(file);
+    return content.pipe(
+      switchMap((data) => {
+        const form = new FormData();
+        form.append('file', data);
+        return this.api.identifiedPost<UploadResult>(`/api/v2/uploads/${pathSegment(type)}`, form);
+      }),
     );
   }
 
