@@ -87,7 +87,7 @@ describe('ProjectService loading', () => {
     expect(list.member[1].ratingPushedAt).toBeInstanceOf(Date);
   });
 
-  it('lists the closest projects in key order and copies their follow flag', async () => {
+  it('lists the closest projects in key order, copies their follow flag and skips an entry without a project', async () => {
     const { service, http } = setup();
     const loading = firstValueFrom(service.getProjectsByClosestLocation());
     const entry = (id: number, starred: boolean) => ({
@@ -98,6 +98,7 @@ describe('ProjectService loading', () => {
     expectPath(http, '/api/v3/search/projects/closest').flush({
       '12': entry(12, true),
       '3': entry(3, false),
+      '7': { starred: false, location: null },
       '40': entry(40, true),
     });
     const list = await loading;

@@ -85,7 +85,10 @@ export class ProjectService {
     return project;
   }
 
-  /** The answer's values in key order, each entry's `starred` copied onto its project. */
+  /**
+   * The answer's values in key order, each entry's `starred` copied onto its
+   * project; an entry without a project is left out rather than failing the list.
+   */
   getProjectsByClosestLocation(cancel = false): Observable<ClosestProject[]> {
     return this.api
       .identifiedGet<Record<string, ClosestProject> | null>('/api/v3/search/projects/closest')
@@ -163,7 +166,7 @@ export class ProjectService {
 }
 
 function closestProjects(answer: Record<string, ClosestProject> | null): ClosestProject[] {
-  const entries = Object.values(answer ?? {});
+  const entries = Object.values(answer ?? {}).filter((entry) => !!entry?.item);
   for (const entry of entries) entry.item.starred = entry.starred;
   return entries;
 }
