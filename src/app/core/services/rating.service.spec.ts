@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { failure, hydra, sent, setupResource } from '../../../testing/resource-testing';
-import { Rating } from '../models/rating';
+import { Rating, RatingItem } from '../models/rating';
 import { RatingService } from './rating.service';
 
 const rating: Rating = {
@@ -48,6 +48,22 @@ describe('RatingService', () => {
     put.flush({}, failure);
     await expect(done).rejects.toMatchObject({ status: 503 });
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a project slug', (s: RatingService) => s.rate({ ...rating, project: { id: 8, slug: '' } })],
+    ['without items', (s: RatingService) => s.rate({ ...rating, items: [] })],
+    [
+      'whose items are no list',
+      (s: RatingService) => s.putRate({ ...rating, items: null as unknown as RatingItem[] }, 12),
+    ],
+    ['of a response id that is no id', (s: RatingService) => s.putRate(rating, Number.NaN)],
+  ])('fails a rating %s unsent and untold', async (_name, send) => {
+    const { service, http } = setupResource(RatingService);
+    const seen = watchChannel(service, http);
+    await expect(firstValueFrom(send(service))).rejects.toThrow();
+    expect(seen).toEqual([]);
+    http.verify();
   });
 
   it('lists the responses in answer order with their dates turned into dates', async () => {

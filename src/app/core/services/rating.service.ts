@@ -18,19 +18,22 @@ export class RatingService {
   /** Emitted by the opinion screen after it saved a rating. */
   readonly saved = new Subject<void>();
 
-  /** `ratingSubmitted` is told null when the request starts. */
+  /** When the request starts, a valid rating tells `ratingSubmitted` null; an invalid one fails unsent and untold. */
   rate<T = unknown>(rating: Rating): Observable<T> {
     return defer(() => {
+      const body = ratingBody(rating);
       this.ratingSubmitted.next(null);
-      return this.api.identifiedPost<T>(RESPONSES_PATH, ratingBody(rating));
+      return this.api.identifiedPost<T>(RESPONSES_PATH, body);
     });
   }
 
-  /** `ratingSubmitted` is told the project's id when the request starts. */
+  /** When the request starts, a valid rating tells `ratingSubmitted` the project's id; an invalid one fails unsent and untold. */
   putRate<T = unknown>(rating: Rating, responseId: number): Observable<T> {
     return defer(() => {
+      const path = `${RESPONSES_PATH}/${idSegment(responseId)}`;
+      const body = ratingBody(rating);
       this.ratingSubmitted.next(rating.project.id);
-      return this.api.identifiedPut<T>(`${RESPONSES_PATH}/${idSegment(responseId)}`, ratingBody(rating));
+      return this.api.identifiedPut<T>(path, body);
     });
   }
 
@@ -44,7 +47,11 @@ export class RatingService {
   }
 }
 
+/** Throws for a rating without a project slug or without items. */
 function ratingBody(rating: Rating) {
+  if (!Array.isArray(rating.items) || rating.items.length === 0) {
+    throw new Error('A rating needs at least one item');
+  }
   return {
     items: rating.items,
     project: PROJECT_IRI_PREFIX + pathSegment(rating.project.slug),
