@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { failure, sent, setupResource } from '../../../testing/resource-testing';
-import { UploadCancelledError, UploadService } from './upload.service';
+import { UploadCancelledError } from '../request-outcome';
+import { UploadService } from './upload.service';
 
 const JPEG_BASE64 = '/9j/4AAQSkZJRg==';
 

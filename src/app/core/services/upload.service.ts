@@ -7,19 +7,12 @@ import { pathSegment } from '../api-path';
 import { Base64ImageHelper } from '../helpers/base64-image.helper';
 import { UploadFile, UploadResult, UploadType } from '../models/upload';
 import { NativeBridge } from '../native/native-bridge';
+import { UploadCancelledError } from '../request-outcome';
 import { ApiService } from './api.service';
 
 const PHOTO_QUALITY = 60;
 const TAKE_PICTURE = 0;
 const PICK_FROM_LIBRARY = 1;
-
-/** The user chose not to attach a picture. */
-export class UploadCancelledError extends Error {
-  constructor() {
-    super('No picture chosen');
-    this.name = 'UploadCancelledError';
-  }
-}
 
 /** Picks a photo on phones, and uploads a photo or a browser file as one multipart field `file`. */
 @Injectable({ providedIn: 'root' })
