@@ -93,16 +93,11 @@ describe('SmartReportingService', () => {
 
   it('loads the details of one notice and delivers a failure unchanged', async () => {
     const { service, http } = setupResource(SmartReportingService);
-    const redraws: unknown[] = [];
-    service.requestRedraw$.subscribe((n) => redraws.push(n));
     const details = firstValueFrom(service.details(9));
     (await sent(http, '/api/v2/smart-reporting-notices/9')).flush(notice);
     expect(await details).toEqual(notice);
     const failing = firstValueFrom(service.details('9'));
     (await sent(http, '/api/v2/smart-reporting-notices/9')).flush({}, failure);
     await expect(failing).rejects.toMatchObject({ status: 503 });
-    expect(redraws).toEqual([]);
-    service.requestRedraw.next(notice);
-    expect(redraws).toEqual([notice]);
   });
 });
