@@ -1,6 +1,7 @@
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Observable } from 'rxjs';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from './api-testing';
 import { provideTestNative } from './native-testing';
 
@@ -34,3 +35,14 @@ export const hydra = <T>(members: T[], total = members.length) => ({
   'hydra:member': members,
   'hydra:totalItems': total,
 });
+
+/** Subscribes to `request` and records what it delivers, for tests that look at each notification. */
+export function record<T>(request: Observable<T>) {
+  const outcome = { values: [] as T[], error: undefined as unknown, completed: false };
+  const subscription = request.subscribe({
+    next: (value) => outcome.values.push(value),
+    error: (error: unknown) => (outcome.error = error),
+    complete: () => (outcome.completed = true),
+  });
+  return Object.assign(outcome, { subscription });
+}

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { PagedList } from './models/paged-list';
 import { InfiniteScrollElement, Paginator } from './paginator';
 import { QueryParams } from './services/api.service';
@@ -138,5 +138,26 @@ describe('Paginator', () => {
         expect(method).toHaveBeenCalledTimes(pages);
       },
     );
+
+    it.each([
+      ['an empty first page', [[]], 1],
+      ['an empty later page', [[1, 2, 3, 4, 5, 6, 7], []], 2],
+    ])('ends the paging at %s, also in a view that never fills', async (_name, pages, loads) => {
+      vi.useFakeTimers();
+      // Observable loaders are taken as well; a total of 0 leaves the page count unknown.
+      const method = vi.fn((params: QueryParams) =>
+        of<PagedList<number>>({ member: pages[Number(params['page']) - 1] ?? [], totalItems: 0 }),
+      );
+      const scroll = infiniteScroll();
+      const paginator = new Paginator<number>();
+      const content = {
+        getScrollElement: async () => ({ scrollHeight: 0, clientHeight: 600 }) as HTMLElement,
+      };
+      paginator.init(method, 7, {}, scroll, undefined, undefined, content);
+      await paginator.nextPage();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(method).toHaveBeenCalledTimes(loads);
+      expect(scroll.disabled).toBe(true);
+    });
   });
 });

@@ -90,10 +90,12 @@ export class Paginator<T> {
       }
       const combined = [...this.items, ...answer.member];
       if (this.itemHandler) await this.itemHandler(combined);
-      if (this.isReady(answer)) this.disableInfiniteScroll();
+      // An empty page ends the list, whatever its total says: a view that never fills would load on forever.
+      const ended = answer.member.length === 0;
+      if (ended || this.isReady(answer)) this.disableInfiniteScroll();
       this.items = combined;
       this.doneCallback?.();
-      this.checkExtraLoad().catch((error) => console.warn('The fill check failed', error));
+      if (!ended) this.checkExtraLoad().catch((error) => console.warn('The fill check failed', error));
     } catch (error) {
       this.error = true;
       console.warn('A page of the list could not be loaded', error);

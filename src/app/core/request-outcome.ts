@@ -11,12 +11,24 @@ export class RequestCancelledError extends Error {
   }
 }
 
+/** The user chose not to attach a picture. */
+export class UploadCancelledError extends Error {
+  constructor() {
+    super('No picture chosen');
+    this.name = 'UploadCancelledError';
+  }
+}
+
 /**
- * True for the two outcomes callers drop without a message: a request that
+ * True for the outcomes callers drop without a message: a request that
  * completed without a result (the interceptors end 400 answers and failed
- * token refreshes that way; awaited, it fails with rxjs' EmptyError), and a
- * superseded request.
+ * token refreshes that way; awaited, it fails with rxjs' EmptyError), a
+ * superseded request, and a picture the user chose not to attach.
  */
 export function isSilentFailure(error: unknown): boolean {
-  return error instanceof EmptyError || error instanceof RequestCancelledError;
+  return (
+    error instanceof EmptyError ||
+    error instanceof RequestCancelledError ||
+    error instanceof UploadCancelledError
+  );
 }

@@ -36,8 +36,8 @@ function setup(options: { projectApp?: boolean; immediateUpdate?: boolean; gateO
       of({ startDate: new Date(), endDate: null, phase: { '@id': '/api/project-phases/1102' } }),
     ),
   };
-  const tickets = { getTicket: vi.fn(async () => TICKET) };
-  const notices = { details: vi.fn(async () => NOTICE) };
+  const tickets = { getTicket: vi.fn(() => of<unknown>(TICKET)) };
+  const notices = { details: vi.fn(() => of<unknown>(NOTICE)) };
   TestBed.configureTestingModule({
     providers: [
       { provide: Router, useValue: router },
@@ -181,8 +181,9 @@ describe('DeeplinkService link table', () => {
     'passes a failed %s fetch to the caller, without navigation or analytics',
     async (_name, link, service) => {
       const ctx = setup();
-      if (service === 'tickets') ctx.tickets.getTicket.mockRejectedValue(new Error('404'));
-      else ctx.notices.details.mockRejectedValue(new Error('404'));
+      const failed = throwError(() => new Error('404'));
+      if (service === 'tickets') ctx.tickets.getTicket.mockReturnValue(failed);
+      else ctx.notices.details.mockReturnValue(failed);
       await expect(ctx.service.checkLink(link)).rejects.toThrow('404');
       expect(ctx.router.navigate).not.toHaveBeenCalled();
       expect(ctx.analytics.logEvent).not.toHaveBeenCalled();

@@ -129,7 +129,7 @@ export class DeeplinkService {
     if ((groups = this.matchLink(`tickets/${ID}`, link))) {
       const [id] = groups;
       await this.apiInit.waitForInit();
-      const ticket = await this.tickets.getTicket(id);
+      const ticket = await firstValueFrom(this.tickets.getTicket(id));
       const slug = requireSlug(ticket?.project?.slug);
       return {
         commands: ['/projects', slug, 'conversations', id],
@@ -141,7 +141,7 @@ export class DeeplinkService {
     if ((groups = this.matchLink(`smart-reporting-notices/${ID}`, link))) {
       const [id] = groups;
       await this.apiInit.waitForInit();
-      const notice = await this.notices.details(id);
+      const notice = await firstValueFrom(this.notices.details(id));
       const slug = requireSlug(notice?.project?.slug);
       return {
         commands: ['/projects', slug, 'smart-reporting', id],

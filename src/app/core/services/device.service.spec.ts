@@ -1,4 +1,5 @@
-import { failure, sent, setupResource } from '../../../testing/resource-testing';
+import { firstValueFrom } from 'rxjs';
+import { failure, record, sent, setupResource } from '../../../testing/resource-testing';
 import { DeviceService } from './device.service';
 import { LocationService } from './location.service';
 
@@ -15,7 +16,7 @@ describe('DeviceService.getData', () => {
 
   it('adds the known position to a request with project ids', async () => {
     const { service, http, location } = setup(async () => POSITION);
-    const data = service.getData({ project_ids: '12,7,30', update_ids: '4' });
+    const data = firstValueFrom(service.getData({ project_ids: '12,7,30', update_ids: '4' }));
     const get = await sent(
       http,
       '/api/v3/device/data?project_ids=12,7,30&update_ids=4&location%5Blat%5D=52.37&location%5Blng%5D=4.89',
@@ -25,13 +26,26 @@ describe('DeviceService.getData', () => {
     expect(await data).toEqual({ projects: {}, updates: {} });
   });
 
+  it('asks for no position before it is subscribed, and sends nothing when left during the wait', async () => {
+    vi.useFakeTimers();
+    const { service, http, location } = setup(() => new Promise(() => undefined));
+    const request = service.getData({ project_ids: '12' });
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    const outcome = record(request);
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(200);
+    outcome.subscription.unsubscribe();
+    await vi.advanceTimersByTimeAsync(1000);
+    http.verify();
+  });
+
   it.each([
     ['never answers', () => new Promise(() => undefined)],
     ['answers after a second', () => new Promise((resolve) => setTimeout(() => resolve(POSITION), 1000))],
   ])('sends without a position after 500 ms when the location service %s', async (_name, position) => {
     vi.useFakeTimers();
     const { service, http } = setup(position);
-    const data = service.getData({ project_ids: '12' });
+    const data = firstValueFrom(service.getData({ project_ids: '12' }));
     await vi.advanceTimersByTimeAsync(499);
     http.expectNone(() => true);
     await vi.advanceTimersByTimeAsync(1);
@@ -52,7 +66,7 @@ describe('DeviceService.getData', () => {
     ],
   ])('sends without a position when the location service gives %s', async (_name, position) => {
     const { service, http } = setup(position as () => Promise<unknown>);
-    const data = service.getData({ project_ids: '12' });
+    const data = firstValueFrom(service.getData({ project_ids: '12' }));
     (await sent(http, '/api/v3/device/data?project_ids=12')).flush({ projects: {} });
     await data;
   });
@@ -65,7 +79,7 @@ describe('DeviceService.getData', () => {
     ['empty project ids', { project_ids: '' }, '?project_ids='],
   ])('sends %s at once, without asking for a position', async (_name, params, query) => {
     const { service, http, location } = setup(async () => POSITION);
-    const data = service.getData(params);
+    const data = firstValueFrom(service.getData(params));
     (await sent(http, `/api/v3/device/data${query}`)).flush({ projects: {}, updates: {} });
     await data;
     expect(location.getCurrentPosition).not.toHaveBeenCalled();
@@ -73,7 +87,7 @@ describe('DeviceService.getData', () => {
 
   it('delivers a failed request as its failure', async () => {
     const { service, http } = setup(async () => null);
-    const data = service.getData({ update_ids: '1' });
+    const data = firstValueFrom(service.getData({ update_ids: '1' }));
     (await sent(http, '/api/v3/device/data?update_ids=1')).flush({}, failure);
     await expect(data).rejects.toMatchObject({ status: 503 });
   });
@@ -82,18 +96,18 @@ describe('DeviceService.getData', () => {
 describe('DeviceService addresses', () => {
   it('lists, saves and deletes addresses', async () => {
     const { service, http } = setup(async () => null);
-    const list = service.listAddresses();
+    const list = firstValueFrom(service.listAddresses());
     (await sent(http, '/api/v3/device-address')).flush([{ id: 5, name: 'Home' }]);
     expect(await list).toEqual([{ id: 5, name: 'Home' }]);
 
     const address = { locationLat: 52, locationLong: 4, formattedAddress: 'Dam 1', name: 'Work' };
-    const saved = service.saveAddress(address);
+    const saved = firstValueFrom(service.saveAddress(address));
     const post = await sent(http, '/api/v3/device-address');
     expect([post.request.method, post.request.body]).toEqual(['POST', address]);
     post.flush({ ...address, id: 6 });
     expect((await saved).id).toBe(6);
 
-    const deleted = service.deleteAddress({ id: 5 });
+    const deleted = firstValueFrom(service.deleteAddress({ id: 5 }));
     const del = await sent(http, '/api/v3/device-address/5');
     expect(del.request.method).toBe('DELETE');
     del.flush(null, { status: 204, statusText: 'No Content' });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, catchError, defer, map, of, switchMap, timeout } from 'rxjs';
 import { idSegment } from '../api-path';
 import { DeviceAddress } from '../models/device-address';
 import { DeviceData } from '../models/device-data';
@@ -20,49 +20,64 @@ export class DeviceService {
   private readonly api = inject(ApiService);
   private readonly location = inject(LocationService);
 
-  /** With `project_ids`, the position is added when it comes within 500 ms. */
-  async getData(params: QueryParams = {}): Promise<DeviceData> {
-    const query: QueryParams = { ...params };
-    for (const key of ['project_ids', 'update_ids']) {
-      const value = query[key];
-      if (Array.isArray(value)) query[key] = value.join(',');
-    }
-    if (query['project_ids'] !== undefined && String(query['project_ids']) !== '') {
-      const position = await this.positionWithin(POSITION_WAIT_MS);
-      if (position) {
-        query['location[lat]'] = String(position.coords.latitude);
-        query['location[lng]'] = String(position.coords.longitude);
-      }
-    }
-    return firstValueFrom(this.api.identifiedGet<DeviceData>('/api/v3/device/data', query));
-  }
-
-  async listAddresses(): Promise<DeviceAddress[]> {
-    return firstValueFrom(this.api.identifiedGet<DeviceAddress[]>(ADDRESS_PATH));
-  }
-
-  async saveAddress(address: DeviceAddress): Promise<DeviceAddress> {
-    return firstValueFrom(this.api.identifiedPost<DeviceAddress>(ADDRESS_PATH, address));
-  }
-
-  async deleteAddress(address: Pick<DeviceAddress, 'id'>): Promise<void> {
-    await firstValueFrom(this.api.identifiedDelete(`${ADDRESS_PATH}/${idSegment(address.id ?? '')}`));
-  }
-
-  /** The position, or null once `ms` have passed, whatever the location service does meanwhile. */
-  private positionWithin(ms: number): Promise<KnownPosition | null> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(null), ms);
-      const settle = (position: KnownPosition | null) => {
-        clearTimeout(timer);
-        resolve(position);
-      };
-      Promise.resolve()
-        .then(() => this.location.getCurrentPosition(false, ms))
-        .then(
-          (position) => settle(position ?? null),
-          () => settle(null),
-        );
+  /**
+   * With `project_ids`, the position is asked for when the request starts and
+   * added when it comes within 500 ms; unsubscribing during that wait sends nothing.
+   */
+  getData(params: QueryParams = {}): Observable<DeviceData> {
+    return defer(() => {
+      const query = joinIdLists(params);
+      const position = hasIds(query['project_ids']) ? this.positionWithin(POSITION_WAIT_MS) : of(null);
+      return position.pipe(
+        switchMap((known) =>
+          this.api.identifiedGet<DeviceData>('/api/v3/device/data', withPosition(query, known)),
+        ),
+      );
     });
   }
+
+  listAddresses(): Observable<DeviceAddress[]> {
+    return this.api.identifiedGet<DeviceAddress[]>(ADDRESS_PATH);
+  }
+
+  saveAddress(address: DeviceAddress): Observable<DeviceAddress> {
+    return this.api.identifiedPost<DeviceAddress>(ADDRESS_PATH, address);
+  }
+
+  deleteAddress(address: Pick<DeviceAddress, 'id'>): Observable<void> {
+    return defer(() => this.api.identifiedDelete(`${ADDRESS_PATH}/${idSegment(address.id ?? '')}`)).pipe(
+      map(() => undefined),
+    );
+  }
+
+  /** The position, or null once `ms` have passed or when the location service fails. */
+  private positionWithin(ms: number): Observable<KnownPosition | null> {
+    return defer(() => this.location.getCurrentPosition(false, ms)).pipe(
+      timeout({ first: ms, with: () => of(null) }),
+      map((position) => position ?? null),
+      catchError(() => of(null)),
+    );
+  }
+}
+
+function joinIdLists(params: QueryParams): QueryParams {
+  const query: QueryParams = { ...params };
+  for (const key of ['project_ids', 'update_ids']) {
+    const value = query[key];
+    if (Array.isArray(value)) query[key] = value.join(',');
+  }
+  return query;
+}
+
+function hasIds(value: QueryParams[string] | undefined): boolean {
+  return value !== undefined && String(value) !== '';
+}
+
+function withPosition(query: QueryParams, position: KnownPosition | null): QueryParams {
+  if (!position) return query;
+  return {
+    ...query,
+    'location[lat]': String(position.coords.latitude),
+    'location[lng]': String(position.coords.longitude),
+  };
 }

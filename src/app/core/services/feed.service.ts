@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
 import { FeedItem } from '../models/feed-item';
 import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
 import { RequestSlot } from '../request-slot';
@@ -11,11 +12,10 @@ export class FeedService {
   private readonly currentRequest = new RequestSlot();
 
   /** With `cancel`, a feed load still under way ends at once with a cancellation failure. */
-  async getFeed(params: QueryParams = {}, cancel = false): Promise<PagedList<FeedItem>> {
-    const answer = await this.currentRequest.run(
-      this.api.identifiedGet<HydraCollection<FeedItem>>('/api/v3/feed', params),
-      cancel,
+  getFeed(params: QueryParams = {}, cancel = false): Observable<PagedList<FeedItem>> {
+    return this.api.identifiedGet<HydraCollection<FeedItem>>('/api/v3/feed', params).pipe(
+      this.currentRequest.hold(cancel),
+      map((answer) => toPagedList(answer)),
     );
-    return toPagedList(answer);
   }
 }

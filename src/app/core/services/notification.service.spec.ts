@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/api-testing';
 import { provideTestNative } from '../../../testing/native-testing';
 import { NotificationService } from './notification.service';
@@ -13,7 +14,7 @@ describe('NotificationService', () => {
       providers: [...provideApiTesting(), ...provideTestNative().providers, ...uiRecorder().providers],
     });
     const http = TestBed.inject(HttpTestingController);
-    const loading = TestBed.inject(NotificationService).getNotifications(params);
+    const loading = firstValueFrom(TestBed.inject(NotificationService).getNotifications(params));
     const call = http.expectOne((r) => r.url === `${TEST_BASE_URL}/api/v3/notifications`);
     expect(call.request.urlWithParams.split('?')[1]).toBe(query);
     const item = {

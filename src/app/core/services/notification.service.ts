@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
 import { Notification } from '../models/notification';
 import { ApiService, QueryParams } from './api.service';
@@ -9,11 +9,10 @@ import { ApiService, QueryParams } from './api.service';
 export class NotificationService {
   private readonly api = inject(ApiService);
 
-  async getNotifications(params: QueryParams = {}): Promise<PagedList<Notification>> {
+  getNotifications(params: QueryParams = {}): Observable<PagedList<Notification>> {
     const query: QueryParams = { ...params, 'order[createdAt]': 'desc' };
-    const answer = await firstValueFrom(
-      this.api.identifiedGet<HydraCollection<Notification>>('/api/v3/notifications', query),
-    );
-    return toPagedList(answer);
+    return this.api
+      .identifiedGet<HydraCollection<Notification>>('/api/v3/notifications', query)
+      .pipe(map((answer) => toPagedList(answer)));
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject, firstValueFrom, map } from 'rxjs';
+import { Observable, Subject, defer, map, tap } from 'rxjs';
 import { pathSegment } from '../api-path';
 import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
 import { ParticipationItem, ParticipationOpenCounts } from '../models/participation';
@@ -18,25 +18,30 @@ export class ParticipationService {
   /** After a project's participation was marked as seen. */
   readonly lastViewDataUpdated$ = new Subject<void>();
 
-  async getOpenItems(params: QueryParams = {}, cancel = false): Promise<PagedList<ParticipationItem>> {
-    const request = this.api
-      .identifiedGet<HydraCollection<ParticipationItem>>(`${OPEN_PATH}/list`, params)
-      .pipe(map((answer) => toPagedList(answer)));
-    return this.currentRequest.run(request, cancel);
+  getOpenItems(params: QueryParams = {}, cancel = false): Observable<PagedList<ParticipationItem>> {
+    return this.api.identifiedGet<HydraCollection<ParticipationItem>>(`${OPEN_PATH}/list`, params).pipe(
+      this.currentRequest.hold(cancel),
+      map((answer) => toPagedList(answer)),
+    );
   }
 
-  async getOpenCount(): Promise<number> {
-    const answer = await firstValueFrom(this.api.identifiedGet<{ count: number }>(`${OPEN_PATH}/count`));
-    return answer.count;
+  getOpenCount(): Observable<number> {
+    return this.api
+      .identifiedGet<{ count: number }>(`${OPEN_PATH}/count`)
+      .pipe(map((answer) => answer.count));
   }
 
-  async getOpenCounts(): Promise<ParticipationOpenCounts> {
-    return firstValueFrom(this.api.identifiedGet<ParticipationOpenCounts>(`${OPEN_PATH}/counts`));
+  getOpenCounts(): Observable<ParticipationOpenCounts> {
+    return this.api.identifiedGet<ParticipationOpenCounts>(`${OPEN_PATH}/counts`);
   }
 
-  async updateLastViewData(project: Pick<Project, 'slug'>): Promise<void> {
-    const path = `/api/v3/projects/${pathSegment(project.slug)}/participation/view-data`;
-    await firstValueFrom(this.api.identifiedPut(path, null));
-    this.lastViewDataUpdated$.next();
+  /** `lastViewDataUpdated$` is told after the mark succeeded. */
+  updateLastViewData(project: Pick<Project, 'slug'>): Observable<void> {
+    return defer(() =>
+      this.api.identifiedPut(`/api/v3/projects/${pathSegment(project.slug)}/participation/view-data`, null),
+    ).pipe(
+      map(() => undefined),
+      tap(() => this.lastViewDataUpdated$.next()),
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/api-testing';
 import { provideTestNative } from '../../../testing/native-testing';
 import { Poll } from '../models/poll';
@@ -23,7 +24,7 @@ describe('PollService', () => {
       expect(voted).toBe(poll);
       pendingAtVote.push(http.match(() => true).length);
     });
-    const voting = service.votePoll(poll, poll.choices[0]);
+    const voting = firstValueFrom(service.votePoll(poll, poll.choices[0]));
     expect(pendingAtVote).toEqual([0]);
     const call = http.expectOne(`${TEST_BASE_URL}/api/v2/polls/vote`);
     expect(call.request.body).toEqual({ poll: '/api/polls/1', choice: '/api/poll-choices/11' });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject, defer } from 'rxjs';
 import { Poll, PollChoice } from '../models/poll';
 import { ApiService } from './api.service';
 
@@ -11,11 +11,14 @@ export class PollService {
   /** The poll as its view holds it at the vote (counts already raised); told before the request and never withdrawn. */
   readonly pollVoted = new Subject<Poll>();
 
-  /** Both references are echoed exactly as the platform sent them. */
-  async votePoll(poll: Poll, choice: PollChoice): Promise<unknown> {
-    this.pollVoted.next(poll);
-    return firstValueFrom(
-      this.api.identifiedPost<unknown>('/api/v2/polls/vote', { poll: poll['@id'], choice: choice['@id'] }),
-    );
+  /** `pollVoted` is told when the request starts; both references are echoed exactly as the platform sent them. */
+  votePoll(poll: Poll, choice: PollChoice): Observable<unknown> {
+    return defer(() => {
+      this.pollVoted.next(poll);
+      return this.api.identifiedPost<unknown>('/api/v2/polls/vote', {
+        poll: poll['@id'],
+        choice: choice['@id'],
+      });
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Observable, firstValueFrom } from 'rxjs';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/api-testing';
 import { provideTestNative } from '../../../testing/native-testing';
 import { Project } from '../models/project';
@@ -39,7 +40,7 @@ describe('ProjectService loading', () => {
 
   it('maps the project: only ratingPushedAt becomes a date', async () => {
     const { service, http } = setup();
-    const loading = service.getProject('ringweg-noord');
+    const loading = firstValueFrom(service.getProject('ringweg-noord'));
     const call = expectPath(http, '/api/v3/projects/ringweg-noord');
     expect(call.request.params.keys()).toEqual([]);
     call.flush({
@@ -56,7 +57,7 @@ describe('ProjectService loading', () => {
   it('sends the preview token of this tab and keeps a missing ratingPushedAt null', async () => {
     const { service, http } = setup();
     sessionStorage.setItem(SessionStorageKey.previewToken, 'tok+1');
-    const loading = service.getProject('fase-3');
+    const loading = firstValueFrom(service.getProject('fase-3'));
     const call = expectPath(http, '/api/v3/projects/fase-3');
     expect(call.request.urlWithParams).toBe(`${TEST_BASE_URL}/api/v3/projects/fase-3?preview=tok%2B1`);
     call.flush({ id: 1, slug: 'fase-3' });
@@ -65,14 +66,14 @@ describe('ProjectService loading', () => {
 
   it('encodes a slug that would add path segments', async () => {
     const { service, http } = setup();
-    const loading = service.getProject('../devices/x?y');
+    const loading = firstValueFrom(service.getProject('../devices/x?y'));
     expectPath(http, '/api/v3/projects/..%2Fdevices%2Fx%3Fy').flush({ id: 1, slug: 'x' });
     await loading;
   });
 
   it('maps the followed projects from their Hydra collection', async () => {
     const { service, http } = setup();
-    const loading = service.getStarredProjects();
+    const loading = firstValueFrom(service.getStarredProjects());
     expectPath(http, '/api/v3/projects/starred').flush({
       'hydra:member': [
         { id: 1, slug: 'a', ratingPushedAt: null },
@@ -86,9 +87,9 @@ describe('ProjectService loading', () => {
     expect(list.member[1].ratingPushedAt).toBeInstanceOf(Date);
   });
 
-  it('lists the closest projects in key order and copies their follow flag', async () => {
+  it('lists the closest projects in key order, copies their follow flag and skips an entry without a project', async () => {
     const { service, http } = setup();
-    const loading = service.getProjectsByClosestLocation();
+    const loading = firstValueFrom(service.getProjectsByClosestLocation());
     const entry = (id: number, starred: boolean) => ({
       item: { id, slug: `p${id}` },
       starred,
@@ -97,6 +98,7 @@ describe('ProjectService loading', () => {
     expectPath(http, '/api/v3/search/projects/closest').flush({
       '12': entry(12, true),
       '3': entry(3, false),
+      '7': { starred: false, location: null },
       '40': entry(40, true),
     });
     const list = await loading;
@@ -106,25 +108,27 @@ describe('ProjectService loading', () => {
 
   it('delivers an empty list for a box answer without members', async () => {
     const { service, http } = setup();
-    const loading = service.getProjectsByLocationBox({});
+    const loading = firstValueFrom(service.getProjectsByLocationBox({}));
     expectPath(http, '/api/v3/search/projects/box').flush({ 'hydra:totalItems': 5 });
     expect(await loading).toEqual({ member: [], totalItems: 0 });
   });
 
   it('sends the box corners, position and paging with encoded bracket names', async () => {
     const { service, http } = setup();
-    const loading = service.getProjectsByLocationBox({
-      order: 'distance',
-      direction: 'asc',
-      'box[0][lng]': '4.95',
-      'box[0][lat]': '52.42',
-      'box[1][lng]': '4.85',
-      'box[1][lat]': '52.37',
-      page: '2',
-      perPage: '7',
-      'location[lat]': '52.4',
-      'location[lng]': '4.9',
-    });
+    const loading = firstValueFrom(
+      service.getProjectsByLocationBox({
+        order: 'distance',
+        direction: 'asc',
+        'box[0][lng]': '4.95',
+        'box[0][lat]': '52.42',
+        'box[1][lng]': '4.85',
+        'box[1][lat]': '52.37',
+        page: '2',
+        perPage: '7',
+        'location[lat]': '52.4',
+        'location[lng]': '4.9',
+      }),
+    );
     const call = expectPath(http, '/api/v3/search/projects/box');
     expect(call.request.urlWithParams.split('?')[1]).toBe(
       'order=distance&direction=asc&box%5B0%5D%5Blng%5D=4.95&box%5B0%5D%5Blat%5D=52.42' +
@@ -138,21 +142,21 @@ describe('ProjectService loading', () => {
   it.each([
     [
       'the count',
-      (s: ProjectService) => s.getNumberOfAllProjects(),
+      (s: ProjectService): Observable<unknown> => s.getNumberOfAllProjects(),
       '/api/v3/search/projects-count',
       { numberOfProjects: 9 },
       9,
     ],
     [
       'the rating themes',
-      (s: ProjectService) => s.getRatingThemes(project()),
+      (s: ProjectService): Observable<unknown> => s.getRatingThemes(project()),
       '/api/v3/projects/ringweg-noord/rating-themes',
       [{ id: 401 }],
       [{ id: 401 }],
     ],
   ])('reads %s', async (_name, call, path, answer, expected) => {
     const { service, http } = setup();
-    const loading = call(service);
+    const loading = firstValueFrom(call(service));
     expectPath(http, path).flush(answer);
     expect(await loading).toEqual(expected);
   });
@@ -161,9 +165,9 @@ describe('ProjectService loading', () => {
 describe('ProjectService request slots', () => {
   it('lets a newer keyword search supersede the older one, which fails at once', async () => {
     const { service, http } = setup();
-    const first = service.getProjectsByKeyword({ keyword: 'ring' });
+    const first = firstValueFrom(service.getProjectsByKeyword({ keyword: 'ring' }));
     const firstCall = expectPath(http, '/api/v3/search/keyword');
-    const second = service.getProjectsByKeyword({ keyword: 'ringweg' });
+    const second = firstValueFrom(service.getProjectsByKeyword({ keyword: 'ringweg' }));
     await expect(first).rejects.toBeInstanceOf(RequestCancelledError);
     expect(firstCall.cancelled).toBe(true);
     expectPath(http, '/api/v3/search/keyword').flush([{ id: 1, slug: 'ringweg-noord' }]);
@@ -172,11 +176,11 @@ describe('ProjectService request slots', () => {
 
   it('cancels a pending box list and a suggestion load with a keyword search, but not a marker load', async () => {
     const { service, http } = setup();
-    const markers = service.getProjectsByLocation({ zoom: '1' });
-    const suggestions = service.getSuggestedProjects({ limit: '10' });
-    const box = service.getProjectsByLocationBox({});
+    const markers = firstValueFrom(service.getProjectsByLocation({ zoom: '1' }));
+    const suggestions = firstValueFrom(service.getSuggestedProjects({ limit: '10' }));
+    const box = firstValueFrom(service.getProjectsByLocationBox({}));
     await expect(suggestions).rejects.toBeInstanceOf(RequestCancelledError);
-    const keyword = service.getProjectsByKeyword({});
+    const keyword = firstValueFrom(service.getProjectsByKeyword({}));
     await expect(box).rejects.toBeInstanceOf(RequestCancelledError);
     expectPath(http, '/api/v3/search/keyword').flush([]);
     expectPath(http, '/api/v3/search/projects').flush([
@@ -188,8 +192,8 @@ describe('ProjectService request slots', () => {
 
   it('cancels an older marker load with a newer one', async () => {
     const { service, http } = setup();
-    const first = service.getProjectsByLocation({ zoom: '1' });
-    const second = service.getProjectsByLocation({ zoom: '1' });
+    const first = firstValueFrom(service.getProjectsByLocation({ zoom: '1' }));
+    const second = firstValueFrom(service.getProjectsByLocation({ zoom: '1' }));
     await expect(first).rejects.toBeInstanceOf(RequestCancelledError);
     http.match((r) => r.url.endsWith('/api/v3/search/projects'))[1].flush([]);
     await expect(second).resolves.toEqual([]);
@@ -197,11 +201,11 @@ describe('ProjectService request slots', () => {
 
   it('lets the closest-projects load cancel only when asked', async () => {
     const { service, http } = setup();
-    const keyword = service.getProjectsByKeyword({});
-    const closest = service.getProjectsByClosestLocation();
+    const keyword = firstValueFrom(service.getProjectsByKeyword({}));
+    const closest = firstValueFrom(service.getProjectsByClosestLocation());
     expectPath(http, '/api/v3/search/keyword').flush([{ id: 5, slug: 'e' }]);
     await expect(keyword).resolves.toHaveLength(1);
-    const superseding = service.getProjectsByClosestLocation(true);
+    const superseding = firstValueFrom(service.getProjectsByClosestLocation(true));
     await expect(closest).rejects.toBeInstanceOf(RequestCancelledError);
     http.match((r) => r.url.endsWith('/closest'))[1].flush({});
     await expect(superseding).resolves.toEqual([]);
@@ -209,9 +213,9 @@ describe('ProjectService request slots', () => {
 
   it('is never cancelled for an operation without a slot', async () => {
     const { service, http } = setup();
-    const loading = service.getProject('a');
-    void service.getProjectsByKeyword({}).catch(() => undefined);
-    void service.getProjectsByKeyword({}).catch(() => undefined);
+    const loading = firstValueFrom(service.getProject('a'));
+    service.getProjectsByKeyword({}).subscribe({ error: () => undefined });
+    service.getProjectsByKeyword({}).subscribe({ error: () => undefined });
     expectPath(http, '/api/v3/projects/a').flush({ id: 1, slug: 'a' });
     await expect(loading).resolves.toMatchObject({ slug: 'a' });
   });
@@ -229,7 +233,7 @@ describe('ProjectService following', () => {
       expect(p.starred).toBe(true);
       pendingAtEmit.push(http.match(() => true).length);
     });
-    const following = service.starProject(followed, target);
+    const following = firstValueFrom(service.starProject(followed, target));
     expect(pendingAtEmit).toEqual([0]);
     const call = expectPath(http, '/api/v2/projects/star');
     expect(call.request.method).toBe('POST');
@@ -248,7 +252,7 @@ describe('ProjectService following', () => {
   it('keeps the follow on the device when the request fails, without a push tip', async () => {
     const { service, http, storage, showTip } = setup();
     const followed = project();
-    const following = service.starProject(followed, target);
+    const following = firstValueFrom(service.starProject(followed, target));
     expectPath(http, '/api/v2/projects/star').flush({}, { status: 500, statusText: 'Error' });
     await expect(following).rejects.toMatchObject({ status: 500 });
     expect(followed.starred).toBe(true);
@@ -265,7 +269,7 @@ describe('ProjectService following', () => {
     service.starChanged$.subscribe((p) =>
       told.push(p.starred === false && http.match(() => true).length === 0),
     );
-    const unfollowing = service.unstarProject(followed);
+    const unfollowing = firstValueFrom(service.unstarProject(followed));
     expect(told).toEqual([true]);
     const call = expectPath(http, '/api/v2/projects/unstar');
     expect(call.request.body).toEqual({ project: '/api/projects/ringweg-noord' });
@@ -278,7 +282,7 @@ describe('ProjectService following', () => {
   it('changes the group through its own endpoint, without a push tip', async () => {
     const { service, http, showTip } = setup();
     const followed = project('brug-zuid', 104);
-    const changing = service.updateTargetGroup(followed, target);
+    const changing = firstValueFrom(service.updateTargetGroup(followed, target));
     const call = expectPath(http, '/api/v2/projects/change-star-target');
     expect(call.request.body).toEqual({
       project: '/api/projects/brug-zuid',
@@ -299,7 +303,7 @@ describe('ProjectService following', () => {
     const dismissed: Project[] = [];
     service.projectSuggestionDismissed$.subscribe((p) => dismissed.push(p));
     const suggestion = project('marktplein', 109);
-    const hiding = service.dismissProjectSuggestion(suggestion);
+    const hiding = firstValueFrom(service.dismissProjectSuggestion(suggestion));
     expect(dismissed).toEqual([suggestion]);
     const call = expectPath(http, '/api/v3/projects/nearby-device-addresses/marktplein/hide');
     expect(call.request.method).toBe('PUT');

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject, defer, map, tap } from 'rxjs';
 import { PROJECT_IRI_PREFIX, TARGET_IRI_PREFIX, pathSegment } from '../api-path';
 import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
 import { RatingTheme } from '../models/rating-theme';
@@ -33,35 +33,40 @@ export class ProjectService {
   private readonly currentRequest = new RequestSlot();
   private readonly currentSearch = new RequestSlot();
 
-  async getProject(slug: string): Promise<Project> {
-    const preview = sessionStorage.getItem(SessionStorageKey.previewToken);
-    const path = '/api/v3/projects/' + pathSegment(slug);
-    const project = await firstValueFrom(
-      this.api.identifiedGet<Project>(path, preview ? { preview } : undefined),
-    );
-    return this.mapProject(project);
+  /** The preview token is read when the request starts. */
+  getProject(slug: string): Observable<Project> {
+    return defer(() => {
+      const preview = sessionStorage.getItem(SessionStorageKey.previewToken);
+      const path = '/api/v3/projects/' + pathSegment(slug);
+      return this.api.identifiedGet<Project>(path, preview ? { preview } : undefined);
+    }).pipe(map((project) => this.mapProject(project)));
   }
 
-  async getStarredProjects(params?: QueryParams): Promise<PagedList<Project>> {
-    const answer = await firstValueFrom(
-      this.api.identifiedGet<HydraCollection<Project>>('/api/v3/projects/starred', params),
-    );
-    return toPagedList(answer, (project) => this.mapProject(project));
+  getStarredProjects(params?: QueryParams): Observable<PagedList<Project>> {
+    return this.api
+      .identifiedGet<HydraCollection<Project>>('/api/v3/projects/starred', params)
+      .pipe(map((answer) => toPagedList(answer, (project) => this.mapProject(project))));
   }
 
-  /** Follows as a member of `target`; the device state changes first and stays when the request fails. */
-  async starProject(project: Project, target: Target): Promise<unknown> {
-    const answer = await this.changeFollow(project, target, '/api/v2/projects/star');
-    this.push.showTip();
-    return answer;
+  /**
+   * Follows as a member of `target`. When the request starts, the device state
+   * changes and `starChanged$` is told; that stays when the request fails. The
+   * push tip follows a success.
+   */
+  starProject(project: Project, target: Target): Observable<unknown> {
+    return this.changeFollow(project, target, '/api/v2/projects/star').pipe(tap(() => this.push.showTip()));
   }
 
-  async unstarProject(project: Project): Promise<unknown> {
+  /** When the request starts, the device state changes and `starChanged$` is told. */
+  unstarProject(project: Project): Observable<unknown> {
     return this.changeFollow(project, null, '/api/v2/projects/unstar');
   }
 
-  /** The single-project app's follow: also follows a project not yet followed. */
-  async updateTargetGroup(project: Project, target: Target): Promise<unknown> {
+  /**
+   * The single-project app's follow: also follows a project not yet followed.
+   * When the request starts, the device state changes and `starChanged$` is told.
+   */
+  updateTargetGroup(project: Project, target: Target): Observable<unknown> {
     return this.changeFollow(project, target, '/api/v2/projects/change-star-target');
   }
 
@@ -80,75 +85,88 @@ export class ProjectService {
     return project;
   }
 
-  /** The answer's values in key order, each entry's `starred` copied onto its project. */
-  async getProjectsByClosestLocation(cancel = false): Promise<ClosestProject[]> {
-    const answer = await this.currentRequest.run(
-      this.api.identifiedGet<Record<string, ClosestProject> | null>('/api/v3/search/projects/closest'),
-      cancel,
-    );
-    const entries = Object.values(answer ?? {});
-    for (const entry of entries) entry.item.starred = entry.starred;
-    return entries;
+  /**
+   * The answer's values in key order, each entry's `starred` copied onto its
+   * project; an entry without a project is left out rather than failing the list.
+   */
+  getProjectsByClosestLocation(cancel = false): Observable<ClosestProject[]> {
+    return this.api
+      .identifiedGet<Record<string, ClosestProject> | null>('/api/v3/search/projects/closest')
+      .pipe(this.currentRequest.hold(cancel), map(closestProjects));
   }
 
-  async getNumberOfAllProjects(): Promise<number> {
-    const answer = await firstValueFrom(
-      this.api.identifiedGet<{ numberOfProjects: number }>('/api/v3/search/projects-count'),
-    );
-    return answer.numberOfProjects;
+  getNumberOfAllProjects(): Observable<number> {
+    return this.api
+      .identifiedGet<{ numberOfProjects: number }>('/api/v3/search/projects-count')
+      .pipe(map((answer) => answer.numberOfProjects));
   }
 
   /** Map markers; a newer marker load cancels an older one only. */
-  async getProjectsByLocation(params: QueryParams): Promise<ProjectMarker[]> {
-    return this.currentSearch.run(
-      this.api.identifiedGet<ProjectMarker[]>('/api/v3/search/projects', params),
-      true,
-    );
+  getProjectsByLocation(params: QueryParams): Observable<ProjectMarker[]> {
+    return this.api
+      .identifiedGet<ProjectMarker[]>('/api/v3/search/projects', params)
+      .pipe(this.currentSearch.hold(true));
   }
 
-  async getProjectsByLocationBox(params: QueryParams): Promise<PagedList<Project>> {
-    const answer = await this.currentRequest.run(
-      this.api.identifiedGet<HydraCollection<Project> | null>('/api/v3/search/projects/box', params),
-      true,
-    );
-    return answer?.['hydra:member'] ? toPagedList(answer) : { member: [], totalItems: 0 };
+  getProjectsByLocationBox(params: QueryParams): Observable<PagedList<Project>> {
+    return this.api
+      .identifiedGet<HydraCollection<Project> | null>('/api/v3/search/projects/box', params)
+      .pipe(
+        this.currentRequest.hold(true),
+        map((answer) => (answer?.['hydra:member'] ? toPagedList(answer) : { member: [], totalItems: 0 })),
+      );
   }
 
-  async getProjectsByKeyword(params: QueryParams): Promise<Project[]> {
-    return this.currentRequest.run(this.api.identifiedGet<Project[]>('/api/v3/search/keyword', params), true);
+  getProjectsByKeyword(params: QueryParams): Observable<Project[]> {
+    return this.api
+      .identifiedGet<Project[]>('/api/v3/search/keyword', params)
+      .pipe(this.currentRequest.hold(true));
   }
 
   /** Takes the shared slot without cancelling, so a later search can supersede it. */
-  async getSuggestedProjects(params: QueryParams): Promise<Project[]> {
-    return this.currentRequest.run(
-      this.api.identifiedGet<Project[]>('/api/v3/projects/nearby-device-addresses', params),
-      false,
+  getSuggestedProjects(params: QueryParams): Observable<Project[]> {
+    return this.api
+      .identifiedGet<Project[]>('/api/v3/projects/nearby-device-addresses', params)
+      .pipe(this.currentRequest.hold(false));
+  }
+
+  /** `projectSuggestionDismissed$` is told when the request starts, and stays told when it fails. */
+  dismissProjectSuggestion(project: Project): Observable<unknown> {
+    return defer(() => {
+      const path = '/api/v3/projects/nearby-device-addresses/' + pathSegment(project.slug) + '/hide';
+      this.projectSuggestionDismissed$.next(project);
+      return this.api.identifiedPut(path, null);
+    });
+  }
+
+  getRatingThemes(project: Project): Observable<RatingTheme[]> {
+    return defer(() =>
+      this.api.identifiedGet<RatingTheme[]>(
+        '/api/v3/projects/' + pathSegment(project.slug) + '/rating-themes',
+      ),
     );
   }
 
-  async dismissProjectSuggestion(project: Project): Promise<unknown> {
-    const path = '/api/v3/projects/nearby-device-addresses/' + pathSegment(project.slug) + '/hide';
-    this.projectSuggestionDismissed$.next(project);
-    return firstValueFrom(this.api.identifiedPut(path, null));
-  }
-
-  async getRatingThemes(project: Project): Promise<RatingTheme[]> {
-    const path = '/api/v3/projects/' + pathSegment(project.slug) + '/rating-themes';
-    return firstValueFrom(this.api.identifiedGet<RatingTheme[]>(path));
-  }
-
   /**
-   * Writes the group (not awaited), sets `starred`, tells `starChanged$`,
-   * then sends the request; nothing is undone when it fails.
+   * At subscription: writes the group (not awaited), sets `starred`, tells
+   * `starChanged$`, then sends the request; nothing is undone when it fails.
    */
-  private async changeFollow(project: Project, target: Target | null, path: string): Promise<unknown> {
-    const body: FollowBody = { project: PROJECT_IRI_PREFIX + pathSegment(project.slug) };
-    if (target) body.target = TARGET_IRI_PREFIX + pathSegment(target.slug);
-    this.storage
-      .set(this.getTargetKey(project), target?.slug ?? null)
-      .catch((error) => console.error('Could not store the target group', error));
-    project.starred = !!target;
-    this.starChanged$.next(project);
-    return firstValueFrom(this.api.identifiedPost<unknown>(path, body));
+  private changeFollow(project: Project, target: Target | null, path: string): Observable<unknown> {
+    return defer(() => {
+      const body: FollowBody = { project: PROJECT_IRI_PREFIX + pathSegment(project.slug) };
+      if (target) body.target = TARGET_IRI_PREFIX + pathSegment(target.slug);
+      this.storage
+        .set(this.getTargetKey(project), target?.slug ?? null)
+        .catch((error) => console.error('Could not store the target group', error));
+      project.starred = !!target;
+      this.starChanged$.next(project);
+      return this.api.identifiedPost<unknown>(path, body);
+    });
   }
+}
+
+function closestProjects(answer: Record<string, ClosestProject> | null): ClosestProject[] {
+  const entries = Object.values(answer ?? {}).filter((entry) => !!entry?.item);
+  for (const entry of entries) entry.item.starred = entry.starred;
+  return entries;
 }

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
 import { failure, hydra, sent, setupResource } from '../../../testing/resource-testing';
-import { Rating } from '../models/rating';
+import { Rating, RatingItem } from '../models/rating';
 import { RatingService } from './rating.service';
 
 const rating: Rating = {
@@ -21,7 +22,7 @@ describe('RatingService', () => {
   it('announces a new response with null before posting the rating body', async () => {
     const { service, http } = setupResource(RatingService);
     const seen = watchChannel(service, http);
-    const done = service.rate(rating);
+    const done = firstValueFrom(service.rate(rating));
     expect(seen).toEqual([[null, 0]]);
     const post = await sent(http, '/api/v2/rating-responses');
     expect(post.request.method).toBe('POST');
@@ -40,7 +41,7 @@ describe('RatingService', () => {
   it('announces a completion with the project id, also when the PUT fails', async () => {
     const { service, http } = setupResource(RatingService);
     const seen = watchChannel(service, http);
-    const done = service.putRate(rating, 12);
+    const done = firstValueFrom(service.putRate(rating, 12));
     expect(seen).toEqual([[8, 0]]);
     const put = await sent(http, '/api/v2/rating-responses/12');
     expect(put.request.method).toBe('PUT');
@@ -49,9 +50,25 @@ describe('RatingService', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it.each([
+    ['without a project slug', (s: RatingService) => s.rate({ ...rating, project: { id: 8, slug: '' } })],
+    ['without items', (s: RatingService) => s.rate({ ...rating, items: [] })],
+    [
+      'whose items are no list',
+      (s: RatingService) => s.putRate({ ...rating, items: null as unknown as RatingItem[] }, 12),
+    ],
+    ['of a response id that is no id', (s: RatingService) => s.putRate(rating, Number.NaN)],
+  ])('fails a rating %s unsent and untold', async (_name, send) => {
+    const { service, http } = setupResource(RatingService);
+    const seen = watchChannel(service, http);
+    await expect(firstValueFrom(send(service))).rejects.toThrow();
+    expect(seen).toEqual([]);
+    http.verify();
+  });
+
   it('lists the responses in answer order with their dates turned into dates', async () => {
     const { service, http } = setupResource(RatingService);
-    const list = service.listByProject({ slug: 'ringweg-noord' });
+    const list = firstValueFrom(service.listByProject({ slug: 'ringweg-noord' }));
     const get = await sent(http, '/api/v2/projects/ringweg-noord/rating-responses?order[createdAt]=desc');
     get.flush(
       hydra([
@@ -66,7 +83,7 @@ describe('RatingService', () => {
 
   it('gives an empty list when the device never rated', async () => {
     const { service, http } = setupResource(RatingService);
-    const list = service.listByProject({ slug: 'stationsplein' });
+    const list = firstValueFrom(service.listByProject({ slug: 'stationsplein' }));
     (await sent(http, '/api/v2/projects/stationsplein/rating-responses?order[createdAt]=desc')).flush(
       hydra([]),
     );

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject, defer, map } from 'rxjs';
 import { PROJECT_IRI_PREFIX, idSegment, pathSegment } from '../api-path';
 import { HydraCollection } from '../models/paged-list';
 import { Rating, RatingResponse, RatingResponseRecord } from '../models/rating';
@@ -18,35 +18,50 @@ export class RatingService {
   /** Emitted by the opinion screen after it saved a rating. */
   readonly saved = new Subject<void>();
 
-  async rate<T = unknown>(rating: Rating): Promise<T> {
-    this.ratingSubmitted.next(null);
-    return firstValueFrom(this.api.identifiedPost<T>(RESPONSES_PATH, this.body(rating)));
-  }
-
-  async putRate<T = unknown>(rating: Rating, responseId: number): Promise<T> {
-    this.ratingSubmitted.next(rating.project.id);
-    return firstValueFrom(
-      this.api.identifiedPut<T>(`${RESPONSES_PATH}/${idSegment(responseId)}`, this.body(rating)),
-    );
-  }
-
-  /** The device's responses for the project, newest first. */
-  async listByProject(project: Pick<Project, 'slug'>): Promise<RatingResponse[]> {
-    const path = `/api/v2/projects/${pathSegment(project.slug)}/rating-responses?order[createdAt]=desc`;
-    const answer = await firstValueFrom(this.api.identifiedGet<HydraCollection<RatingResponseRecord>>(path));
-    return (answer['hydra:member'] ?? []).map((response) => {
-      const mapped = response as unknown as RatingResponse;
-      mapped.createdAt = new Date(response.createdAt);
-      return mapped;
+  /** When the request starts, a valid rating tells `ratingSubmitted` null; an invalid one fails unsent and untold. */
+  rate<T = unknown>(rating: Rating): Observable<T> {
+    return defer(() => {
+      const body = ratingBody(rating);
+      this.ratingSubmitted.next(null);
+      return this.api.identifiedPost<T>(RESPONSES_PATH, body);
     });
   }
 
-  private body(rating: Rating) {
-    return {
-      items: rating.items,
-      project: PROJECT_IRI_PREFIX + pathSegment(rating.project.slug),
-      locationLat: rating.locationLat,
-      locationLong: rating.locationLong,
-    };
+  /** When the request starts, a valid rating tells `ratingSubmitted` the project's id; an invalid one fails unsent and untold. */
+  putRate<T = unknown>(rating: Rating, responseId: number): Observable<T> {
+    return defer(() => {
+      const path = `${RESPONSES_PATH}/${idSegment(responseId)}`;
+      const body = ratingBody(rating);
+      this.ratingSubmitted.next(rating.project.id);
+      return this.api.identifiedPut<T>(path, body);
+    });
   }
+
+  /** The device's responses for the project, newest first. */
+  listByProject(project: Pick<Project, 'slug'>): Observable<RatingResponse[]> {
+    return defer(() =>
+      this.api.identifiedGet<HydraCollection<RatingResponseRecord>>(
+        `/api/v2/projects/${pathSegment(project.slug)}/rating-responses?order[createdAt]=desc`,
+      ),
+    ).pipe(map((answer) => (answer['hydra:member'] ?? []).map(mapResponse)));
+  }
+}
+
+/** Throws for a rating without a project slug or without items. */
+function ratingBody(rating: Rating) {
+  if (!Array.isArray(rating.items) || rating.items.length === 0) {
+    throw new Error('A rating needs at least one item');
+  }
+  return {
+    items: rating.items,
+    project: PROJECT_IRI_PREFIX + pathSegment(rating.project.slug),
+    locationLat: rating.locationLat,
+    locationLong: rating.locationLong,
+  };
+}
+
+function mapResponse(response: RatingResponseRecord): RatingResponse {
+  const mapped = response as unknown as RatingResponse;
+  mapped.createdAt = new Date(response.createdAt);
+  return mapped;
 }

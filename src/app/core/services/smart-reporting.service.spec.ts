@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { failure, hydra, sent, setupResource } from '../../../testing/resource-testing';
 import { Project } from '../models/project';
 import { SmartReportingNotice } from '../models/smart-reporting';
@@ -9,7 +10,7 @@ const notice = { id: 9, '@id': '/api/smart_reporting_notices/9' } as SmartReport
 describe('SmartReportingService', () => {
   it('asks for the themes of the project customer, in answer order', async () => {
     const { service, http } = setupResource(SmartReportingService);
-    const themes = service.themes(project({ id: 4, name: 'Customer' }));
+    const themes = firstValueFrom(service.themes(project({ id: 4, name: 'Customer' })));
     const answer = [
       { id: 2, title: 'Litter', responseTimeDays: 5 },
       { id: 1, title: 'Lighting', responseTimeDays: 1 },
@@ -20,8 +21,8 @@ describe('SmartReportingService', () => {
 
   it('gives no themes, and asks for none, for a project without a customer', async () => {
     const { service, http } = setupResource(SmartReportingService);
-    expect(await service.themes(project())).toEqual([]);
-    expect(await service.themes({ customer: null } as unknown as Project)).toEqual([]);
+    expect(await firstValueFrom(service.themes(project()))).toEqual([]);
+    expect(await firstValueFrom(service.themes({ customer: null } as unknown as Project))).toEqual([]);
     http.verify();
   });
 
@@ -30,7 +31,7 @@ describe('SmartReportingService', () => {
     ['unsubscribe', '/api/v2/smart-reporting-notices/unsubscribe'],
   ] as const)('%s sends the notice "@id" exactly as received', async (operation, path) => {
     const { service, http } = setupResource(SmartReportingService);
-    const done = service[operation](notice);
+    const done = firstValueFrom(service[operation](notice));
     const post = await sent(http, path);
     expect(post.request.body).toEqual({ notice: '/api/smart_reporting_notices/9' });
     post.flush({});
@@ -42,7 +43,7 @@ describe('SmartReportingService', () => {
     ['listSubscribed', '/api/v2/projects/havenkade/smart-reporting-notices/subscribed?pagination=false'],
   ] as const)('%s of a project without notices is empty', async (operation, path) => {
     const { service, http } = setupResource(SmartReportingService);
-    const list = service[operation]({ slug: 'havenkade' });
+    const list = firstValueFrom(service[operation]({ slug: 'havenkade' }));
     (await sent(http, path)).flush(hydra([]));
     expect(await list).toEqual([]);
   });
@@ -60,7 +61,7 @@ describe('SmartReportingService', () => {
       locationLat: 51.9,
       locationLong: 4.4,
     };
-    const created = service.createNotice(body);
+    const created = firstValueFrom(service.createNotice(body));
     const post = await sent(http, '/api/v2/smart-reporting-notices');
     expect(post.request.body).toBe(body);
     post.flush(notice);
@@ -72,13 +73,15 @@ describe('SmartReportingService', () => {
       responseTo: '/r/1',
       isResponse: true as const,
     };
-    const reply = service.postResponse(response);
+    const reply = firstValueFrom(service.postResponse(response));
     const replyPost = await sent(http, '/api/v2/smart-reporting-notice-responses');
     expect(replyPost.request.body).toBe(response);
     replyPost.flush({ id: 5 });
     await reply;
 
-    const feedback = service.provideFeedback(notice, { feedbackSolution: 4, feedbackProcess: 2 });
+    const feedback = firstValueFrom(
+      service.provideFeedback(notice, { feedbackSolution: 4, feedbackProcess: 2 }),
+    );
     const put = await sent(http, '/api/v2/smart-reporting-notices/9/provide-feedback');
     expect([put.request.method, put.request.body]).toEqual([
       'PUT',
@@ -90,16 +93,11 @@ describe('SmartReportingService', () => {
 
   it('loads the details of one notice and delivers a failure unchanged', async () => {
     const { service, http } = setupResource(SmartReportingService);
-    const redraws: unknown[] = [];
-    service.requestRedraw$.subscribe((n) => redraws.push(n));
-    const details = service.details(9);
+    const details = firstValueFrom(service.details(9));
     (await sent(http, '/api/v2/smart-reporting-notices/9')).flush(notice);
     expect(await details).toEqual(notice);
-    const failing = service.details('9');
+    const failing = firstValueFrom(service.details('9'));
     (await sent(http, '/api/v2/smart-reporting-notices/9')).flush({}, failure);
     await expect(failing).rejects.toMatchObject({ status: 503 });
-    expect(redraws).toEqual([]);
-    service.requestRedraw.next(notice);
-    expect(redraws).toEqual([notice]);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject, defer, map, of } from 'rxjs';
 import { idSegment, pathSegment } from '../api-path';
 import { HydraCollection } from '../models/paged-list';
 import { Project } from '../models/project';
@@ -25,62 +25,63 @@ export class SmartReportingService {
   readonly requestRedraw$ = this.requestRedraw.asObservable();
 
   /** The themes of the project's customer; a project without a customer has none. */
-  async themes(project: Pick<Project, 'customer'>): Promise<SmartReportingTheme[]> {
-    const customerId = project.customer?.id;
-    if (customerId === undefined || customerId === null) return [];
-    return this.members<SmartReportingTheme>(
-      `/api/v2/smart-reporting-themes?customer=${idSegment(customerId)}`,
+  themes(project: Pick<Project, 'customer'>): Observable<SmartReportingTheme[]> {
+    return defer(() => {
+      const customerId = project.customer?.id;
+      if (customerId === undefined || customerId === null) return of([]);
+      return this.members<SmartReportingTheme>(
+        `/api/v2/smart-reporting-themes?customer=${idSegment(customerId)}`,
+      );
+    });
+  }
+
+  createNotice(notice: NewSmartReportingNotice): Observable<SmartReportingNotice> {
+    return this.api.identifiedPost<SmartReportingNotice>(NOTICES_PATH, notice);
+  }
+
+  list(project: Pick<Project, 'slug'>): Observable<SmartReportingNotice[]> {
+    return defer(() => this.members<SmartReportingNotice>(`${projectNoticesPath(project)}?pagination=false`));
+  }
+
+  listSubscribed(project: Pick<Project, 'slug'>): Observable<SmartReportingNotice[]> {
+    return defer(() =>
+      this.members<SmartReportingNotice>(`${projectNoticesPath(project)}/subscribed?pagination=false`),
     );
-  }
-
-  async createNotice(notice: NewSmartReportingNotice): Promise<SmartReportingNotice> {
-    return firstValueFrom(this.api.identifiedPost<SmartReportingNotice>(NOTICES_PATH, notice));
-  }
-
-  async list(project: Pick<Project, 'slug'>): Promise<SmartReportingNotice[]> {
-    return this.members(`${projectNoticesPath(project)}?pagination=false`);
-  }
-
-  async listSubscribed(project: Pick<Project, 'slug'>): Promise<SmartReportingNotice[]> {
-    return this.members(`${projectNoticesPath(project)}/subscribed?pagination=false`);
   }
 
   /** Sends the notice's "@id" exactly as the platform gave it. */
-  async subscribe<T = unknown>(notice: Pick<SmartReportingNotice, '@id'>): Promise<T> {
-    return firstValueFrom(this.api.identifiedPost<T>(`${NOTICES_PATH}/subscribe`, { notice: notice['@id'] }));
+  subscribe<T = unknown>(notice: Pick<SmartReportingNotice, '@id'>): Observable<T> {
+    return this.api.identifiedPost<T>(`${NOTICES_PATH}/subscribe`, { notice: notice['@id'] });
   }
 
-  async unsubscribe<T = unknown>(notice: Pick<SmartReportingNotice, '@id'>): Promise<T> {
-    return firstValueFrom(
-      this.api.identifiedPost<T>(`${NOTICES_PATH}/unsubscribe`, { notice: notice['@id'] }),
+  unsubscribe<T = unknown>(notice: Pick<SmartReportingNotice, '@id'>): Observable<T> {
+    return this.api.identifiedPost<T>(`${NOTICES_PATH}/unsubscribe`, { notice: notice['@id'] });
+  }
+
+  postResponse(response: NewSmartReportingResponse): Observable<SmartReportingNoticeResponse> {
+    return this.api.identifiedPost<SmartReportingNoticeResponse>(
+      '/api/v2/smart-reporting-notice-responses',
+      response,
     );
   }
 
-  async postResponse(response: NewSmartReportingResponse): Promise<SmartReportingNoticeResponse> {
-    return firstValueFrom(
-      this.api.identifiedPost<SmartReportingNoticeResponse>(
-        '/api/v2/smart-reporting-notice-responses',
-        response,
-      ),
-    );
-  }
-
-  async provideFeedback<T = unknown>(
+  provideFeedback<T = unknown>(
     notice: Pick<SmartReportingNotice, 'id'>,
     feedback: SmartReportingFeedback,
-  ): Promise<T> {
-    return firstValueFrom(
+  ): Observable<T> {
+    return defer(() =>
       this.api.identifiedPut<T>(`${NOTICES_PATH}/${idSegment(notice.id)}/provide-feedback`, feedback),
     );
   }
 
-  async details(id: number | string): Promise<SmartReportingNotice> {
-    return firstValueFrom(this.api.identifiedGet<SmartReportingNotice>(`${NOTICES_PATH}/${idSegment(id)}`));
+  details(id: number | string): Observable<SmartReportingNotice> {
+    return defer(() => this.api.identifiedGet<SmartReportingNotice>(`${NOTICES_PATH}/${idSegment(id)}`));
   }
 
-  private async members<T>(path: string): Promise<T[]> {
-    const answer = await firstValueFrom(this.api.identifiedGet<HydraCollection<T>>(path));
-    return answer['hydra:member'] ?? [];
+  private members<T>(path: string): Observable<T[]> {
+    return this.api
+      .identifiedGet<HydraCollection<T>>(path)
+      .pipe(map((answer) => answer['hydra:member'] ?? []));
   }
 }
 

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { failure, sent, setupResource } from '../../../testing/resource-testing';
 import { SurveyAnswer } from '../models/survey';
 import { SurveyService } from './survey.service';
@@ -16,7 +17,7 @@ describe('SurveyService', () => {
         { question: '/api/survey-questions/1', survey: '/api/surveys/15', value: 'Yes' },
         { question: '/api/survey-questions/2', survey: '/api/surveys/15' },
       ];
-      const done = service.saveAnswers(15, answers);
+      const done = firstValueFrom(service.saveAnswers(15, answers));
       expect(sentBefore).toEqual([15, 0]);
       const post = await sent(http, '/api/v2/surveys/15/questions/answers/batch');
       expect(post.request.body).toBe(answers);
@@ -28,17 +29,17 @@ describe('SurveyService', () => {
 
   it('loads a survey and the answers of the device', async () => {
     const { service, http } = setupResource(SurveyService);
-    const survey = service.getSurvey(301);
+    const survey = firstValueFrom(service.getSurvey(301));
     (await sent(http, '/api/v2/surveys/301')).flush({ id: 301, title: 'Works' });
     expect((await survey).title).toBe('Works');
-    const answers = service.getAnswersByDevice(301);
+    const answers = firstValueFrom(service.getAnswersByDevice(301));
     (await sent(http, '/api/v2/surveys/301/questions/device/answers')).flush([]);
     expect(await answers).toEqual([]);
   });
 
   it('refuses an id that is not a number before anything is sent', async () => {
     const { service, http } = setupResource(SurveyService);
-    await expect(service.getSurvey('1/../../tickets')).rejects.toThrow();
+    await expect(firstValueFrom(service.getSurvey('1/../../tickets'))).rejects.toThrow();
     http.verify();
   });
 });

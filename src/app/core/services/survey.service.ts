@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject, defer } from 'rxjs';
 import { idSegment } from '../api-path';
 import { Survey, SurveyAnswer } from '../models/survey';
 import { ApiService } from './api.service';
@@ -14,21 +14,22 @@ export class SurveyService {
   /** Emitted by the survey screen once the answers were saved. */
   readonly surveySubject = new Subject<Survey>();
 
-  async getSurvey(id: number | string): Promise<Survey> {
-    return firstValueFrom(this.api.identifiedGet<Survey>(surveyPath(id)));
+  getSurvey(id: number | string): Observable<Survey> {
+    return defer(() => this.api.identifiedGet<Survey>(surveyPath(id)));
   }
 
-  /** Sends the answers exactly as given, as one JSON array. */
-  async saveAnswers<T = unknown>(id: number, answers: SurveyAnswer[]): Promise<T> {
-    this.surveySubmitted.next(id);
-    return firstValueFrom(this.api.identifiedPost<T>(`${surveyPath(id)}/questions/answers/batch`, answers));
+  /** `surveySubmitted` is told when the request starts; the answers go exactly as given, as one JSON array. */
+  saveAnswers<T = unknown>(id: number, answers: SurveyAnswer[]): Observable<T> {
+    return defer(() => {
+      const path = `${surveyPath(id)}/questions/answers/batch`;
+      this.surveySubmitted.next(id);
+      return this.api.identifiedPost<T>(path, answers);
+    });
   }
 
   /** The answers this device gave; callers only test whether there are any. */
-  async getAnswersByDevice(id: number | string): Promise<SurveyAnswer[]> {
-    return firstValueFrom(
-      this.api.identifiedGet<SurveyAnswer[]>(`${surveyPath(id)}/questions/device/answers`),
-    );
+  getAnswersByDevice(id: number | string): Observable<SurveyAnswer[]> {
+    return defer(() => this.api.identifiedGet<SurveyAnswer[]>(`${surveyPath(id)}/questions/device/answers`));
   }
 }
 

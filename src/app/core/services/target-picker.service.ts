@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, type ActionSheetButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { EmptyError, Subject } from 'rxjs';
+import { EmptyError, Observable, Subject, finalize, tap } from 'rxjs';
 import { Project } from '../models/project';
 import { Target } from '../models/target';
 import { LocalStorageKey } from '../storage-keys';
@@ -71,7 +71,7 @@ export class TargetPickerService {
       cssClass: this.labelClasses(target.title),
       handler: () => {
         ended = true;
-        void this.handleAction(project, target);
+        this.handleAction(project, target);
       },
     }));
     if (!projectApp) {
@@ -107,19 +107,24 @@ export class TargetPickerService {
     this.scrollLongLabels(sheet);
   }
 
-  /** Follows with the chosen group, or changes the group in a single-project app; failures are swallowed. */
-  async handleAction(project: Project, target: Target): Promise<void> {
-    try {
-      if (this.currentApp.isProjectApp()) {
-        await this.projects.updateTargetGroup(project, target);
-        localStorage.setItem(LocalStorageKey.projectAppModal, '1');
-      } else {
-        await this.projects.starProject(project, target);
-      }
-    } catch {
-      // The choice is simply not taken on the server; the device keeps what it changed.
-    }
-    this.starDone$.next(project.id);
+  /**
+   * Follows with the chosen group, or changes the group in a single-project
+   * app; failures are swallowed, and the picking ends either way.
+   */
+  handleAction(project: Project, target: Target): void {
+    this.choose(project, target)
+      .pipe(finalize(() => this.starDone$.next(project.id)))
+      .subscribe({
+        // The choice is simply not taken on the server; the device keeps what it changed.
+        error: () => undefined,
+      });
+  }
+
+  private choose(project: Project, target: Target): Observable<unknown> {
+    if (!this.currentApp.isProjectApp()) return this.projects.starProject(project, target);
+    return this.projects
+      .updateTargetGroup(project, target)
+      .pipe(tap(() => localStorage.setItem(LocalStorageKey.projectAppModal, '1')));
   }
 
   private labelClasses(title: string): string[] {

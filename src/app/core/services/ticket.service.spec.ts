@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { TEST_BASE_URL } from '../../../testing/api-testing';
 import { failure, hydra, sent, setupResource } from '../../../testing/resource-testing';
 import { StorageKey } from '../storage-keys';
@@ -36,7 +37,9 @@ describe('TicketService messages', () => {
   it('asks for messages after a moment with the hand-written cursor and no page size', async () => {
     const { service, http } = setupResource(TicketService);
     const moment = new Date('2025-06-10T08:15:30.750Z');
-    const list = inTimeZone('Etc/GMT-2', () => service.getMessages({ id: 7 }, 'after', moment, 10, 'asc'));
+    const list = inTimeZone('Etc/GMT-2', () =>
+      firstValueFrom(service.getMessages({ id: 7 }, 'after', moment, 10, 'asc')),
+    );
     const get = await sent(
       http,
       '/api/v2/tickets/7/messages?createdAt[strictly_after]=2025-06-10T10:15:30%2B02:00&order%5BcreatedAt%5D=asc&page=1',
@@ -49,7 +52,7 @@ describe('TicketService messages', () => {
 
   it('asks for one page of all messages with its size and order', async () => {
     const { service, http } = setupResource(TicketService);
-    const list = service.getMessages({ id: 7 }, 'all', null, 50, 'asc');
+    const list = firstValueFrom(service.getMessages({ id: 7 }, 'all', null, 50, 'asc'));
     const get = await sent(http, '/api/v2/tickets/7/messages?order%5BcreatedAt%5D=asc&page=1&perPage=50');
     get.flush(hydra([], 0));
     expect(await list).toEqual({ member: [], totalItems: 0 });
@@ -57,7 +60,7 @@ describe('TicketService messages', () => {
 
   it('sends a failed messages request again and delivers the first success', async () => {
     const { service, http } = setupResource(TicketService);
-    const list = service.getMessages({ id: 7 }, 'all', null);
+    const list = firstValueFrom(service.getMessages({ id: 7 }, 'all', null));
     http.expectOne((r) => r.url === MESSAGES).flush({}, failure);
     http.expectOne((r) => r.url === MESSAGES).flush({}, failure);
     http.expectOne((r) => r.url === MESSAGES).flush(hydra([{ id: 1, createdAt: '2025-01-01T00:00:00Z' }]));
@@ -67,7 +70,7 @@ describe('TicketService messages', () => {
 
   it('delivers the last failure after three more attempts', async () => {
     const { service, http } = setupResource(TicketService);
-    const list = service.getMessages({ id: 7 }, 'all', null);
+    const list = firstValueFrom(service.getMessages({ id: 7 }, 'all', null));
     for (let attempt = 0; attempt < 4; attempt++) {
       http.expectOne((r) => r.url === MESSAGES).flush({ attempt }, failure);
     }
@@ -79,17 +82,19 @@ describe('TicketService messages', () => {
 describe('TicketService tickets', () => {
   it('creates a ticket with the project IRI and only the first message', async () => {
     const { service, http } = setupResource(TicketService);
-    const created = service.createTicket({
-      project: { slug: 'ringweg-noord' },
-      messages: [
-        { content: 'First', attachment: 'photo.png' },
-        { content: 'Second', attachment: null },
-      ],
-      name: 'Anna',
-      subject: 'Noise',
-      locationLat: null,
-      locationLong: null,
-    });
+    const created = firstValueFrom(
+      service.createTicket({
+        project: { slug: 'ringweg-noord' },
+        messages: [
+          { content: 'First', attachment: 'photo.png' },
+          { content: 'Second', attachment: null },
+        ],
+        name: 'Anna',
+        subject: 'Noise',
+        locationLat: null,
+        locationLong: null,
+      }),
+    );
     const post = await sent(http, '/api/v2/tickets');
     expect(JSON.stringify(post.request.body)).toBe(
       JSON.stringify({
@@ -107,31 +112,31 @@ describe('TicketService tickets', () => {
 
   it('replies, rates and reads the status of a ticket', async () => {
     const { service, http } = setupResource(TicketService);
-    const reply = service.replyTicket({ id: 7 }, { content: 'Thanks', attachment: null });
+    const reply = firstValueFrom(service.replyTicket({ id: 7 }, { content: 'Thanks', attachment: null }));
     const post = await sent(http, '/api/v2/ticket-messages');
     expect(post.request.body).toEqual({ ticket: '/api/tickets/7', content: 'Thanks', attachment: null });
     post.flush({ id: 30 });
     expect(await reply).toEqual({ id: 30 });
 
-    const feedback = service.provideFeedback({ id: 7 }, 4);
+    const feedback = firstValueFrom(service.provideFeedback({ id: 7 }, 4));
     const put = await sent(http, '/api/v2/tickets/7/provide-feedback');
     expect([put.request.method, put.request.body]).toEqual(['PUT', { feedback: 4 }]);
     put.flush({});
     await feedback;
 
-    const status = service.fetchStatus({ id: 7 });
+    const status = firstValueFrom(service.fetchStatus({ id: 7 }));
     (await sent(http, '/api/v2/tickets/7/status')).flush({ status: 'CLOSED', requestedFeedback: true });
     expect(await status).toEqual({ status: 'CLOSED', requestedFeedback: true });
   });
 
   it('maps the tickets of a project and one ticket, turning createdAt into a date', async () => {
     const { service, http } = setupResource(TicketService);
-    const list = service.getAllTickets({ status: 'ALL' }, { slug: 'ringweg-noord' });
+    const list = firstValueFrom(service.getAllTickets({ status: 'ALL' }, { slug: 'ringweg-noord' }));
     const record = { id: 7, subject: 'Noise', createdAt: '2025-03-01T09:00:00+00:00' };
     (await sent(http, '/api/v2/projects/ringweg-noord/tickets?status=ALL')).flush(hydra([record]));
     expect((await list).member[0].createdAt).toEqual(new Date('2025-03-01T09:00:00Z'));
 
-    const one = service.getTicket(7);
+    const one = firstValueFrom(service.getTicket(7));
     (await sent(http, '/api/v2/tickets/7')).flush(record);
     expect((await one).createdAt).toBeInstanceOf(Date);
   });
@@ -143,7 +148,7 @@ describe('TicketService tickets', () => {
     const { service, http } = setupResource(TicketService);
     const seen = vi.fn();
     service.lastViewDataUpdated$.subscribe(seen);
-    const done = service.updateLastViewData({ slug: 'havenkade' });
+    const done = firstValueFrom(service.updateLastViewData({ slug: 'havenkade' }));
     const put = await sent(http, '/api/v3/projects/havenkade/conversations/view-data');
     expect(put.request.body).toBeNull();
     if (ok) put.flush({});

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, firstValueFrom, map, retry } from 'rxjs';
+import { Observable, Subject, defer, map, retry, tap } from 'rxjs';
 import { PROJECT_IRI_PREFIX, TICKET_IRI_PREFIX, idSegment, pathSegment } from '../api-path';
 import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
 import { Project } from '../models/project';
@@ -58,18 +58,18 @@ export class TicketService {
     return this.readText(this.EMAIL_STORAGE_KEY);
   }
 
-  async getAllTickets(params: QueryParams = {}, project: Pick<Project, 'slug'>): Promise<PagedList<Ticket>> {
-    const path = `/api/v2/projects/${pathSegment(project.slug)}/tickets`;
-    return firstValueFrom(
-      this.api
-        .identifiedGet<HydraCollection<TicketRecord>>(path, params)
-        .pipe(map((answer) => toPagedList(answer, (ticket) => this.mapTicket(ticket)))),
-    );
+  getAllTickets(params: QueryParams = {}, project: Pick<Project, 'slug'>): Observable<PagedList<Ticket>> {
+    return defer(() =>
+      this.api.identifiedGet<HydraCollection<TicketRecord>>(
+        `/api/v2/projects/${pathSegment(project.slug)}/tickets`,
+        params,
+      ),
+    ).pipe(map((answer) => toPagedList(answer, (ticket) => this.mapTicket(ticket))));
   }
 
-  async getTicket(id: number | string): Promise<Ticket> {
-    return firstValueFrom(
-      this.api.identifiedGet<TicketRecord>(ticketPath(id)).pipe(map((ticket) => this.mapTicket(ticket))),
+  getTicket(id: number | string): Observable<Ticket> {
+    return defer(() => this.api.identifiedGet<TicketRecord>(ticketPath(id))).pipe(
+      map((ticket) => this.mapTicket(ticket)),
     );
   }
 
@@ -77,64 +77,61 @@ export class TicketService {
    * The messages of a ticket: all (one page), or only those created strictly
    * after `moment`. A failed request is sent again up to three times.
    */
-  async getMessages(
+  getMessages(
     ticket: Pick<Ticket, 'id'>,
     mode: TicketMessagesMode,
     moment: Date | null,
     perPage = 10,
     order: 'asc' | 'desc' = 'desc',
-  ): Promise<PagedList<TicketMessage>> {
-    const params: QueryParams = { 'order[createdAt]': order, page: '1' };
-    let path = `${ticketPath(ticket.id)}/messages`;
-    if (mode === 'all') {
-      params['perPage'] = String(perPage);
-    } else {
-      if (!moment) throw new Error('Messages after a moment need the moment');
-      path += `?createdAt[strictly_after]=${formatMessageCursor(moment)}`;
-    }
-    const request: Observable<HydraCollection<TicketMessageRecord>> = this.api.identifiedGet(path, params);
-    return firstValueFrom(
-      request.pipe(
-        retry(MESSAGE_RETRIES),
-        map((answer) => toPagedList(answer, mapMessage)),
-      ),
-    );
+  ): Observable<PagedList<TicketMessage>> {
+    return defer(() => {
+      const params: QueryParams = { 'order[createdAt]': order, page: '1' };
+      let path = `${ticketPath(ticket.id)}/messages`;
+      if (mode === 'all') {
+        params['perPage'] = String(perPage);
+      } else {
+        if (!moment) throw new Error('Messages after a moment need the moment');
+        path += `?createdAt[strictly_after]=${formatMessageCursor(moment)}`;
+      }
+      return this.api
+        .identifiedGet<HydraCollection<TicketMessageRecord>>(path, params)
+        .pipe(retry(MESSAGE_RETRIES));
+    }).pipe(map((answer) => toPagedList(answer, mapMessage)));
   }
 
   /** Sends the project as its IRI and only the first message. */
-  async createTicket<T = Ticket>(ticket: TicketToCreate): Promise<T> {
-    const [first] = ticket.messages;
-    const body = {
-      project: PROJECT_IRI_PREFIX + pathSegment(ticket.project.slug),
-      messages: [{ content: first?.content, attachment: first?.attachment ?? null }],
-      name: ticket.name,
-      subject: ticket.subject,
-      locationLat: ticket.locationLat,
-      locationLong: ticket.locationLong,
-    };
-    return firstValueFrom(this.api.identifiedPost<T>('/api/v2/tickets', body));
+  createTicket<T = Ticket>(ticket: TicketToCreate): Observable<T> {
+    return defer(() => {
+      const [first] = ticket.messages;
+      return this.api.identifiedPost<T>('/api/v2/tickets', {
+        project: PROJECT_IRI_PREFIX + pathSegment(ticket.project.slug),
+        messages: [{ content: first?.content, attachment: first?.attachment ?? null }],
+        name: ticket.name,
+        subject: ticket.subject,
+        locationLat: ticket.locationLat,
+        locationLong: ticket.locationLong,
+      });
+    });
   }
 
-  async replyTicket<T = TicketMessage>(
-    ticket: Pick<Ticket, 'id'>,
-    message: TicketMessageContent,
-  ): Promise<T> {
-    const body = {
-      ticket: TICKET_IRI_PREFIX + idSegment(ticket.id),
-      content: message.content,
-      attachment: message.attachment,
-    };
-    return firstValueFrom(this.api.identifiedPost<T>('/api/v2/ticket-messages', body));
+  replyTicket<T = TicketMessage>(ticket: Pick<Ticket, 'id'>, message: TicketMessageContent): Observable<T> {
+    return defer(() =>
+      this.api.identifiedPost<T>('/api/v2/ticket-messages', {
+        ticket: TICKET_IRI_PREFIX + idSegment(ticket.id),
+        content: message.content,
+        attachment: message.attachment,
+      }),
+    );
   }
 
-  async provideFeedback<T = unknown>(ticket: Pick<Ticket, 'id'>, score: number): Promise<T> {
-    return firstValueFrom(
+  provideFeedback<T = unknown>(ticket: Pick<Ticket, 'id'>, score: number): Observable<T> {
+    return defer(() =>
       this.api.identifiedPut<T>(`${ticketPath(ticket.id)}/provide-feedback`, { feedback: score }),
     );
   }
 
-  async fetchStatus(ticket: Pick<Ticket, 'id'>): Promise<TicketStatus> {
-    return firstValueFrom(this.api.identifiedGet<TicketStatus>(`${ticketPath(ticket.id)}/status`));
+  fetchStatus(ticket: Pick<Ticket, 'id'>): Observable<TicketStatus> {
+    return defer(() => this.api.identifiedGet<TicketStatus>(`${ticketPath(ticket.id)}/status`));
   }
 
   /** The same record, its `createdAt` turned into a date. */
@@ -144,10 +141,14 @@ export class TicketService {
     return mapped;
   }
 
-  async updateLastViewData(project: Pick<Project, 'slug'>): Promise<void> {
-    const path = `/api/v3/projects/${pathSegment(project.slug)}/conversations/view-data`;
-    await firstValueFrom(this.api.identifiedPut(path, null));
-    this.lastViewDataUpdated$.next();
+  /** `lastViewDataUpdated$` is told after the mark succeeded. */
+  updateLastViewData(project: Pick<Project, 'slug'>): Observable<void> {
+    return defer(() =>
+      this.api.identifiedPut(`/api/v3/projects/${pathSegment(project.slug)}/conversations/view-data`, null),
+    ).pipe(
+      map(() => undefined),
+      tap(() => this.lastViewDataUpdated$.next()),
+    );
   }
 
   private async readText(key: string): Promise<string> {

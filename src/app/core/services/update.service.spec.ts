@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/api-testing';
 import { provideTestNative } from '../../../testing/native-testing';
 import { LikeType } from '../models/like-type';
@@ -44,7 +45,9 @@ const query = (call: TestRequest) => call.request.urlWithParams.split('?')[1] ??
 describe('UpdateService lists', () => {
   it('adds the newest-first order to the caller parameters and turns publication dates into dates', async () => {
     const { service, http } = setup();
-    const loading = service.getAllUpdates(project, { page: '2', perPage: '7', category: 'werkzaamheden' });
+    const loading = firstValueFrom(
+      service.getAllUpdates(project, { page: '2', perPage: '7', category: 'werkzaamheden' }),
+    );
     const call = expectPath(http, '/api/v3/projects/ringweg-noord/updates');
     expect(query(call)).toBe('page=2&perPage=7&category=werkzaamheden&order%5BpublicationDate%5D=desc');
     call.flush({ 'hydra:member': [update(1001)], 'hydra:totalItems': 31 });
@@ -61,7 +64,7 @@ describe('UpdateService lists', () => {
       const tokens: (string | null)[] = [];
       for (const now of [1000, 2000]) {
         vi.setSystemTime(now);
-        const loading = service.getAllUpdates(project, { perPage: '21' });
+        const loading = firstValueFrom(service.getAllUpdates(project, { perPage: '21' }));
         const call = expectPath(http, '/api/v3/projects/ringweg-noord/updates');
         expect(call.request.params.get('preview')).toBe('demo');
         tokens.push(call.request.params.get('cache-token'));
@@ -69,7 +72,7 @@ describe('UpdateService lists', () => {
         await loading;
       }
       expect(tokens).toEqual(['1000', '2000']);
-      const single = service.getUpdateById(1001);
+      const single = firstValueFrom(service.getUpdateById(1001));
       const call = expectPath(http, '/api/v3/updates/1001');
       expect(call.request.params.keys()).toEqual([]);
       call.flush(update(1001));
@@ -81,7 +84,7 @@ describe('UpdateService lists', () => {
 
   it('refuses an update id that is not digits', async () => {
     const { service, http } = setup();
-    await expect(service.getUpdateById('1/../2')).rejects.toThrow();
+    await expect(firstValueFrom(service.getUpdateById('1/../2'))).rejects.toThrow();
     http.expectNone(() => true);
   });
 });
@@ -137,14 +140,16 @@ describe('UpdateService categories', () => {
   it('answers from a six-day-old cache without a request', async () => {
     const ctx = setup();
     await cachedDaysAgo(ctx, 6);
-    expect(await ctx.service.getUpdateCategories()).toEqual({ werkzaamheden: 'Werkzaamheden' });
+    expect(await firstValueFrom(ctx.service.getUpdateCategories())).toEqual({
+      werkzaamheden: 'Werkzaamheden',
+    });
     ctx.http.expectNone(TEST_BASE_URL + UPDATE_CATEGORIES_PATH);
   });
 
   it('fetches again after eight days and caches the answer', async () => {
     const ctx = setup();
     await cachedDaysAgo(ctx, 8);
-    const loading = ctx.service.getUpdateCategories();
+    const loading = firstValueFrom(ctx.service.getUpdateCategories());
     let call!: TestRequest;
     await vi.waitFor(() => (call = expectPath(ctx.http, UPDATE_CATEGORIES_PATH)));
     call.flush({ verkeer: 'Verkeer', werkzaamheden: 'Werkzaamheden' });
@@ -160,7 +165,7 @@ describe('UpdateService categories', () => {
   it('fails when the needed fetch fails, although an old entry exists', async () => {
     const ctx = setup();
     await cachedDaysAgo(ctx, 8);
-    const loading = ctx.service.getUpdateCategories();
+    const loading = firstValueFrom(ctx.service.getUpdateCategories());
     let call!: TestRequest;
     await vi.waitFor(() => (call = expectPath(ctx.http, UPDATE_CATEGORIES_PATH)));
     call.flush(null, { status: 503, statusText: 'Unavailable' });
@@ -174,7 +179,7 @@ describe('UpdateService reactions and marks', () => {
     ['no updates', [], 'update_ids='],
   ])('asks the counts of %s as one comma list', async (_name, ids, expected) => {
     const { service, http } = setup();
-    const loading = service.getUpdateReactionsForUpdates(ids.map((id) => update(id)));
+    const loading = firstValueFrom(service.getUpdateReactionsForUpdates(ids.map((id) => update(id))));
     const call = expectPath(http, '/api/v2/update-likes-updates');
     expect(query(call)).toBe(expected);
     call.flush({});
@@ -196,7 +201,7 @@ describe('UpdateService reactions and marks', () => {
     ],
   ])('sends a %s with the update IRI', async (_name, send, path, body) => {
     const { service, http } = setup();
-    const sending = send(service);
+    const sending = firstValueFrom(send(service));
     const call = expectPath(http, path);
     expect(call.request.method).toBe('POST');
     expect(call.request.body).toEqual(body);
@@ -206,12 +211,12 @@ describe('UpdateService reactions and marks', () => {
 
   it("marks the updates as viewed with a bodiless PUT, and reads one update's counts", async () => {
     const { service, http } = setup();
-    const marking = service.updateLastViewData(project);
+    const marking = firstValueFrom(service.updateLastViewData(project));
     const mark = expectPath(http, '/api/v2/projects/ringweg-noord/updates/view-data');
     expect([mark.request.method, mark.request.body]).toEqual(['PUT', null]);
     mark.flush(null);
     await marking;
-    const counts = service.getUpdateReactions(update(1001));
+    const counts = firstValueFrom(service.getUpdateReactions(update(1001)));
     expectPath(http, '/api/v2/update-likes/update/1001').flush({ like: 2, awesome: 0 });
     expect(await counts).toEqual({ like: 2, awesome: 0 });
   });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject, defer, map, of, switchMap, tap } from 'rxjs';
 import { UPDATE_IRI_PREFIX, idSegment, pathSegment } from '../api-path';
 import { LikeType } from '../models/like-type';
 import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
@@ -24,20 +24,21 @@ export class UpdateService {
   /** An update whose reaction just changed; emitted by the reactions view after its request succeeded. */
   readonly updateLiked$ = new Subject<Update>();
 
-  /** Newest first, with `publicationDate` as a date; a preview token in the tab adds itself and a cache breaker. */
-  async getAllUpdates(project: Project, params: QueryParams = {}): Promise<PagedList<Update>> {
-    const query: QueryParams = { ...params, 'order[publicationDate]': 'desc' };
-    const preview = sessionStorage.getItem(SessionStorageKey.previewToken);
-    if (preview) {
-      query['preview'] = preview;
-      query['cache-token'] = String(Date.now());
-    }
-    const path = '/api/v3/projects/' + pathSegment(project.slug) + '/updates';
-    const answer = await firstValueFrom(this.api.identifiedGet<HydraCollection<Update>>(path, query));
-    return toPagedList(answer, (update) => {
-      update.publicationDate = new Date(update.publicationDate);
-      return update;
-    });
+  /**
+   * Newest first, with `publicationDate` as a date; a preview token in the tab
+   * adds itself and a cache breaker, both taken when the request starts.
+   */
+  getAllUpdates(project: Project, params: QueryParams = {}): Observable<PagedList<Update>> {
+    return defer(() => {
+      const query: QueryParams = { ...params, 'order[publicationDate]': 'desc' };
+      const preview = sessionStorage.getItem(SessionStorageKey.previewToken);
+      if (preview) {
+        query['preview'] = preview;
+        query['cache-token'] = String(Date.now());
+      }
+      const path = '/api/v3/projects/' + pathSegment(project.slug) + '/updates';
+      return this.api.identifiedGet<HydraCollection<Update>>(path, query);
+    }).pipe(map((answer) => toPagedList(answer, mapUpdate)));
   }
 
   /** Keeps, in order, the updates for everybody and those meant for the device's own group. */
@@ -50,57 +51,66 @@ export class UpdateService {
     );
   }
 
-  async getUpdateById(id: number | string): Promise<Update> {
-    return firstValueFrom(this.api.identifiedGet<Update>('/api/v3/updates/' + idSegment(id)));
+  getUpdateById(id: number | string): Observable<Update> {
+    return defer(() => this.api.identifiedGet<Update>('/api/v3/updates/' + idSegment(id)));
   }
 
-  async likeUpdate(update: Update, kind: LikeType | `${LikeType}`): Promise<unknown> {
-    return firstValueFrom(
+  likeUpdate(update: Update, kind: LikeType | `${LikeType}`): Observable<unknown> {
+    return defer(() =>
       this.api.identifiedPost<unknown>('/api/v2/updates/like', { update: this.iri(update), type: kind }),
     );
   }
 
-  async unlikeUpdate(update: Update): Promise<unknown> {
-    return firstValueFrom(
+  unlikeUpdate(update: Update): Observable<unknown> {
+    return defer(() =>
       this.api.identifiedPost<unknown>('/api/v2/updates/unlike', { update: this.iri(update) }),
     );
   }
 
   /** Marks the project's updates as seen by this device. */
-  async updateLastViewData(project: Project): Promise<void> {
-    const path = '/api/v2/projects/' + pathSegment(project.slug) + '/updates/view-data';
-    await firstValueFrom(this.api.identifiedPut<unknown>(path, null));
+  updateLastViewData(project: Project): Observable<void> {
+    return defer(() =>
+      this.api.identifiedPut<unknown>(
+        '/api/v2/projects/' + pathSegment(project.slug) + '/updates/view-data',
+        null,
+      ),
+    ).pipe(map(() => undefined));
   }
 
   /** From the cache while it is younger than seven days; an expired entry is never a fallback. */
-  async getUpdateCategories(): Promise<UpdateCategories> {
-    const entry = await this.cache.get<UpdateCategories>(
-      UPDATE_CATEGORIES_PATH,
-      UPDATE_CATEGORIES_MAX_AGE_SECONDS,
-    );
-    if (entry && !entry.expired) return entry.value;
-    const categories = await firstValueFrom(this.api.identifiedGet<UpdateCategories>(UPDATE_CATEGORIES_PATH));
-    this.cache.store(UPDATE_CATEGORIES_PATH, categories);
-    return categories;
+  getUpdateCategories(): Observable<UpdateCategories> {
+    return defer(() =>
+      this.cache.get<UpdateCategories>(UPDATE_CATEGORIES_PATH, UPDATE_CATEGORIES_MAX_AGE_SECONDS),
+    ).pipe(switchMap((entry) => (entry && !entry.expired ? of(entry.value) : this.fetchUpdateCategories())));
   }
 
-  async getUpdateReactions(update: Update): Promise<ReactionCounts> {
-    return firstValueFrom(
+  getUpdateReactions(update: Update): Observable<ReactionCounts> {
+    return defer(() =>
       this.api.identifiedGet<ReactionCounts>('/api/v2/update-likes/update/' + idSegment(update.id)),
     );
   }
 
   /** Keyed by update id (as text); the ids go as one comma list, in the caller's order. */
-  async getUpdateReactionsForUpdates(updates: Update[]): Promise<Record<string, ReactionCounts>> {
-    const ids = updates.map((update) => idSegment(update.id)).join(',');
-    return firstValueFrom(
+  getUpdateReactionsForUpdates(updates: Update[]): Observable<Record<string, ReactionCounts>> {
+    return defer(() =>
       this.api.identifiedGet<Record<string, ReactionCounts>>('/api/v2/update-likes-updates', {
-        update_ids: ids,
+        update_ids: updates.map((update) => idSegment(update.id)).join(','),
       }),
     );
+  }
+
+  private fetchUpdateCategories(): Observable<UpdateCategories> {
+    return this.api
+      .identifiedGet<UpdateCategories>(UPDATE_CATEGORIES_PATH)
+      .pipe(tap((categories) => this.cache.store(UPDATE_CATEGORIES_PATH, categories)));
   }
 
   private iri(update: Update): string {
     return UPDATE_IRI_PREFIX + idSegment(update.id);
   }
+}
+
+function mapUpdate(update: Update): Update {
+  update.publicationDate = new Date(update.publicationDate);
+  return update;
 }

@@ -1,5 +1,7 @@
+import { firstValueFrom } from 'rxjs';
 import { failure, sent, setupResource } from '../../../testing/resource-testing';
-import { UploadCancelledError, UploadService } from './upload.service';
+import { UploadCancelledError } from '../request-outcome';
+import { UploadService } from './upload.service';
 
 const JPEG_BASE64 = '/9j/4AAQSkZJRg==';
 
@@ -68,7 +70,7 @@ describe('UploadService.upload', () => {
   it('uploads a phone photo as JPEG data in the field "file"', async () => {
     const { service, http, plugins } = setup();
     vi.spyOn(plugins.Filesystem, 'readFile').mockResolvedValue({ data: JPEG_BASE64 });
-    const result = service.upload('ticket-message-attachment', 'file:///fake/photo.jpg');
+    const result = firstValueFrom(service.upload('ticket-message-attachment', 'file:///fake/photo.jpg'));
     const post = await sent(http, '/api/v2/uploads/ticket-message-attachment');
     const form = post.request.body as FormData;
     expect([...form.keys()]).toEqual(['file']);
@@ -85,7 +87,7 @@ describe('UploadService.upload', () => {
   it('uploads a browser file unchanged, with its own name and type', async () => {
     const { service, http } = setup();
     const png = new File([new Uint8Array([137, 80, 78, 71])], 'map.png', { type: 'image/png' });
-    const result = service.upload('smart-reporting-notice-attachment', png);
+    const result = firstValueFrom(service.upload('smart-reporting-notice-attachment', png));
     const post = await sent(http, '/api/v2/uploads/smart-reporting-notice-attachment');
     const file = (post.request.body as FormData).get('file') as File;
     expect([file.name, file.type, file.size]).toEqual(['map.png', 'image/png', 4]);
@@ -99,13 +101,17 @@ describe('UploadService.upload', () => {
   ])('fails before sending when %s', async (_name, read, error) => {
     const { service, http, plugins } = setup();
     vi.spyOn(plugins.Filesystem, 'readFile').mockImplementation(read);
-    await expect(service.upload('ticket-message-attachment', 'file:///x.jpg')).rejects.toThrow(error);
+    await expect(
+      firstValueFrom(service.upload('ticket-message-attachment', 'file:///x.jpg')),
+    ).rejects.toThrow(error);
     http.verify();
   });
 
   it('delivers a failed upload request as its failure', async () => {
     const { service, http } = setup();
-    const result = service.upload('ticket-message-attachment', new Blob(['x'], { type: 'image/gif' }));
+    const result = firstValueFrom(
+      service.upload('ticket-message-attachment', new Blob(['x'], { type: 'image/gif' })),
+    );
     (await sent(http, '/api/v2/uploads/ticket-message-attachment')).flush({}, failure);
     await expect(result).rejects.toMatchObject({ status: 503 });
   });

@@ -2,24 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetButtonStyle } from '@capacitor/action-sheet';
 import { MediaTypeSelection } from '@capacitor/camera';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, defer, of, switchMap } from 'rxjs';
 import { pathSegment } from '../api-path';
 import { Base64ImageHelper } from '../helpers/base64-image.helper';
 import { UploadFile, UploadResult, UploadType } from '../models/upload';
 import { NativeBridge } from '../native/native-bridge';
+import { UploadCancelledError } from '../request-outcome';
 import { ApiService } from './api.service';
 
 const PHOTO_QUALITY = 60;
 const TAKE_PICTURE = 0;
 const PICK_FROM_LIBRARY = 1;
-
-/** The user chose not to attach a picture. */
-export class UploadCancelledError extends Error {
-  constructor() {
-    super('No picture chosen');
-    this.name = 'UploadCancelledError';
-  }
-}
 
 /** Picks a photo on phones, and uploads a photo or a browser file as one multipart field `file`. */
 @Injectable({ providedIn: 'root' })
@@ -44,12 +37,15 @@ export class UploadService {
     throw new UploadCancelledError();
   }
 
-  async upload(type: UploadType, file: UploadFile): Promise<UploadResult> {
-    const data = typeof file === 'string' ? await this.readPhoneFile(file) : file;
-    const form = new FormData();
-    form.append('file', data);
-    return firstValueFrom(
-      this.api.identifiedPost<UploadResult>(`/api/v2/uploads/${pathSegment(type)}`, form),
+  /** A phone file is read when the request starts; nothing is sent when reading fails. */
+  upload(type: UploadType, file: UploadFile): Observable<UploadResult> {
+    const content = typeof file === 'string' ? defer(() => this.readPhoneFile(file)) : of(file);
+    return content.pipe(
+      switchMap((data) => {
+        const form = new FormData();
+        form.append('file', data);
+        return this.api.identifiedPost<UploadResult>(`/api/v2/uploads/${pathSegment(type)}`, form);
+      }),
     );
   }
 

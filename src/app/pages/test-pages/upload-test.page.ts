@@ -1,7 +1,10 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { defer, switchMap } from 'rxjs';
 import { UploadType } from '../../core/models/upload';
+import { isSilentFailure } from '../../core/request-outcome';
 import { ApiInitService } from '../../core/services/api-init.service';
 import { UploadService } from '../../core/services/upload.service';
 
@@ -26,19 +29,27 @@ import { UploadService } from '../../core/services/upload.service';
 export class UploadTestPage {
   private readonly uploads = inject(UploadService);
   private readonly apiInit = inject(ApiInitService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly type: UploadType = 'ticket-message-attachment';
 
   readonly file = signal('');
   readonly error = signal('');
 
-  async picked(event: Event): Promise<void> {
+  /** Leaving the page cancels an upload under way; a silent failure shows nothing. */
+  picked(event: Event): void {
     const picked = (event.target as HTMLInputElement).files?.[0];
     if (!picked) return;
-    try {
-      const result = await this.apiInit.watch(() => this.uploads.upload(this.type, picked));
-      this.file.set(result.file);
-    } catch (error) {
-      this.error.set(error instanceof Error ? error.message : String(error));
-    }
+    defer(() => this.apiInit.waitForInit())
+      .pipe(
+        switchMap(() => this.uploads.upload(this.type, picked)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (result) => this.file.set(result.file),
+        error: (error: unknown) => {
+          if (isSilentFailure(error)) return;
+          this.error.set(error instanceof Error ? error.message : String(error));
+        },
+      });
   }
 }
