@@ -2,6 +2,9 @@ import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Observable } from 'rxjs';
+import { ApiService } from '../app/core/services/api.service';
+import { StorageService } from '../app/core/services/storage.service';
+import { StorageKey } from '../app/core/storage-keys';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from './api-testing';
 import { provideTestNative } from './native-testing';
 
@@ -18,6 +21,14 @@ export function setupResource<T>(
   });
   const http = TestBed.inject(HttpTestingController);
   return { service: TestBed.inject(service), http, native };
+}
+
+/** Gives the device a stored identity, so its calls carry `Device-Auth` as after start-up. */
+export async function identifyDevice(): Promise<void> {
+  const storage = TestBed.inject(StorageService);
+  await storage.set(StorageKey.clientSecret, 'client');
+  await storage.set(StorageKey.serverSecret, 'server');
+  await TestBed.inject(ApiService).init();
 }
 
 /** The one request to the API path (query included as sent), once the code under test has sent it. */

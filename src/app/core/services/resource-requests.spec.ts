@@ -1,6 +1,6 @@
 import { Provider, Type } from '@angular/core';
 import { Observable } from 'rxjs';
-import { record, sent, setupResource } from '../../../testing/resource-testing';
+import { identifyDevice, record, sent, setupResource } from '../../../testing/resource-testing';
 import { Poll } from '../models/poll';
 import { Project } from '../models/project';
 import { Rating } from '../models/rating';
@@ -176,6 +176,7 @@ describe('resource operations are deferred requests', () => {
     ],
   ])('completes %s without a value when the interceptors end its 400 answer', async (_name, op) => {
     const { service, http } = setup(op);
+    await identifyDevice();
     const told = vi.fn();
     op.channel?.(service).subscribe(told);
     const outcome = record(op.start(service));
