@@ -9,7 +9,9 @@ import {
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonButton, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { LoaderComponent } from './shared/components/loader/loader.component';
@@ -18,7 +20,7 @@ import { AnalyticsService } from './core/services/analytics.service';
 import { ApiService } from './core/services/api.service';
 import { BackButtonService } from './core/services/back-button.service';
 import { CurrentAppService } from './core/services/current-app.service';
-import { LINK_PREFIX } from './core/services/deeplink.service';
+import { LINK_PREFIX } from './core/link-prefix';
 import { FileService } from './core/services/file.service';
 import { KeyboardService } from './core/services/keyboard.service';
 import { LocationService } from './core/services/location.service';

@@ -7,7 +7,6 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { ToastController } from '@ionic/angular';
 import {
   BehaviorSubject,
   EMPTY,
@@ -22,6 +21,7 @@ import {
   throwError,
 } from 'rxjs';
 import { ENVIRONMENT } from '../app-environment';
+import { LazyToastController } from '../lazy-toast-controller';
 import { ApiService } from '../services/api.service';
 import { OnboardingService } from '../services/onboarding.service';
 
@@ -37,7 +37,7 @@ export const AUTH_MISMATCH_MESSAGE = 'Logged out due to authentication mismatch'
 export class AuthTokenInterceptor implements HttpInterceptor {
   private readonly injector = inject(Injector);
   private readonly env = inject(ENVIRONMENT);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
 
   isRefreshingToken = false;
   readonly tokenSubject = new BehaviorSubject<string | null>(null);

@@ -3,7 +3,6 @@ import { ActionSheet } from '@capacitor/action-sheet';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Camera } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
@@ -27,6 +26,12 @@ import type {
 type Listen = (event: string, handler: (data: never) => void) => Promise<PluginListenerHandle>;
 
 const APP_EVENTS: readonly NativeEventName[] = ['appUrlOpen', 'backButton', 'resume', 'pause'];
+/** The camera plugin brings its whole web fallback; it loads when a photo is first taken. */
+const Camera: NativePlugins['Camera'] = {
+  takePhoto: async (options) => (await import('@capacitor/camera')).Camera.takePhoto(options),
+  chooseFromGallery: async (options) => (await import('@capacitor/camera')).Camera.chooseFromGallery(options),
+};
+
 const PUSH_EVENTS: readonly NativeEventName[] = ['registration', 'pushNotificationActionPerformed'];
 
 /** The native seam over the real Capacitor plugins (phones, and web mode in a browser). */

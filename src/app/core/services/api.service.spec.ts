@@ -228,11 +228,13 @@ describe('ApiService user tokens', () => {
       expect(await storage.get(StorageKey.hasShownOnboarding)).toBeNull();
       expect(gate.isOpen()).toBe(false);
       expect(loggedOut).toHaveBeenCalledTimes(1);
-      expect(ui.toasts).toContainEqual({
-        message: 'page.logout.success',
-        duration: 1500,
-        position: 'bottom',
-      });
+      await vi.waitFor(() =>
+        expect(ui.toasts).toContainEqual({
+          message: 'page.logout.success',
+          duration: 1500,
+          position: 'bottom',
+        }),
+      );
       expect(await firstValueFrom(api.getAuthenticated())).toBe(false);
     },
   );

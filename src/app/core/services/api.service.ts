@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
-import { ModalController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { DeviceInfo } from '@capacitor/device';
 import {
@@ -18,6 +18,7 @@ import {
 } from 'rxjs';
 import { v4 as uuid } from 'uuid';
 import { ENVIRONMENT } from '../app-environment';
+import { LazyToastController } from '../lazy-toast-controller';
 import { appLanguageOf } from '../app-language';
 import { Backoff } from '../backoff';
 import { describeFailure } from '../failure';
@@ -25,7 +26,6 @@ import { TokenPair } from '../models/token-pair';
 import { VersionUpdate } from '../models/version-update';
 import { NativeBridge } from '../native/native-bridge';
 import { StorageKey } from '../storage-keys';
-import { UpdateAppComponent } from '../components/update-app/update-app.component';
 import { ApiInitService } from './api-init.service';
 import { CurrentAppService } from './current-app.service';
 import { StorageService } from './storage.service';
@@ -63,7 +63,7 @@ export class ApiService {
   private readonly apiInit = inject(ApiInitService);
   private readonly currentApp = inject(CurrentAppService);
   private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
   private readonly modals = inject(ModalController);
   private readonly errors = inject(ErrorHandler);
   private readonly zone = inject(NgZone);
@@ -439,6 +439,8 @@ export class ApiService {
     }
     const screen: UpdateScreen = { update };
     this.updateScreen = screen;
+    // The update screen is rare: it loads with its first showing.
+    const { UpdateAppComponent } = await import('../components/update-app/update-app.component');
     const modal = await this.modals.create({
       component: UpdateAppComponent,
       componentProps: { update },

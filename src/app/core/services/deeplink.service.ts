@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../app-environment';
+import { LINK_PREFIX } from '../link-prefix';
 import { ProjectTab } from '../models/project-tab';
 import { ApiInitService } from './api-init.service';
 import { ApiService } from './api.service';
@@ -12,9 +14,6 @@ import { AnnouncementService } from './announcement.service';
 import { CurrentAppService } from './current-app.service';
 import { SmartReportingService } from './smart-reporting.service';
 import { TicketService } from './ticket.service';
-
-/** Scheme of the app's custom links ("torvale://projects/..."). */
-export const LINK_PREFIX = 'torvale';
 
 const SLUG = '([a-z0-9-]+)';
 const ID = '(\\d+)';

@@ -143,7 +143,9 @@ describe('PushService taps', () => {
     const notification = { title: 'New', body: 'Update', data: { deepLink: 'torvale://projects/abc' } };
     bridge.fire('pushNotificationActionPerformed', { actionId: 'tap', notification });
     expect(onboarding.notification).toBe(true);
-    expect(deeplinks.checkLink).toHaveBeenCalledExactlyOnceWith('torvale://projects/abc', notification);
+    await vi.waitFor(() =>
+      expect(deeplinks.checkLink).toHaveBeenCalledExactlyOnceWith('torvale://projects/abc', notification),
+    );
   });
 
   it('installs the tap listener once for the life of the app', async () => {
@@ -154,6 +156,8 @@ describe('PushService taps', () => {
     bridge.fire('pushNotificationActionPerformed', {
       notification: { data: { deepLink: 'torvale://messages/1' } },
     });
+    await vi.waitFor(() => expect(deeplinks.checkLink).toHaveBeenCalled());
+    await flush();
     expect(deeplinks.checkLink).toHaveBeenCalledTimes(1);
   });
 

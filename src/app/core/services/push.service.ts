@@ -1,15 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { pathSegment } from '../api-path';
 import { describeFailure } from '../failure';
+import { LazyToastController } from '../lazy-toast-controller';
 import { NativeBridge, NativeEventMap } from '../native/native-bridge';
 import { ApiInitService } from './api-init.service';
 import { ApiService } from './api.service';
-import { DeeplinkService } from './deeplink.service';
 import { OnboardingService } from './onboarding.service';
 
 /** The web push worker, at the root of the web app's origin. */
@@ -33,11 +32,11 @@ export class PushService {
   private readonly native = inject(NativeBridge);
   private readonly zone = inject(NgZone);
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
   private readonly translate = inject(TranslateService);
   private readonly api = inject(ApiService);
   private readonly apiInit = inject(ApiInitService);
-  private readonly deeplinks = inject(DeeplinkService);
+  private readonly injector = inject(Injector);
   private readonly onboarding = inject(OnboardingService);
 
   private tokenListening = false;
@@ -150,9 +149,15 @@ export class PushService {
   private onTap(action: NativeEventMap['pushNotificationActionPerformed']): void {
     const notification = (action?.notification ?? {}) as PushPayload;
     this.onboarding.setNotification(true);
-    this.deeplinks
-      .checkLink(notification.data?.deepLink, notification)
-      .catch((error) => console.error('Push link not opened', describeFailure(error)));
+    this.openLink(notification).catch((error) =>
+      console.error('Push link not opened', describeFailure(error)),
+    );
+  }
+
+  /** The link resolver and the services it fetches with load with the first tap, not at start. */
+  private async openLink(notification: PushPayload): Promise<void> {
+    const { DeeplinkService } = await import('./deeplink.service');
+    await this.injector.get(DeeplinkService).checkLink(notification.data?.deepLink, notification);
   }
 
   private async presentTip(): Promise<void> {

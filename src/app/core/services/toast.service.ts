@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { LazyToastController } from '../lazy-toast-controller';
 
 export const DEFAULT_DURATION = 6000;
 export const CLOSE_KEY = 'errors.close';
@@ -9,7 +9,7 @@ export const CLOSE_KEY = 'errors.close';
 /** Short translated messages with a close button. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
   private readonly translate = inject(TranslateService);
 
   /** Shows the key's text for 6000 ms at the default position; the text is shown as text, never as markup. */
