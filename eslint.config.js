@@ -3,6 +3,12 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message: "Import the piece from its own entry point, e.g. '@ionic/angular/ion-button'.",
+};
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/**', '.angular/**', 'node_modules/**', 'coverage/**'],
@@ -28,13 +34,20 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  // The app depends one way: pages on shared views on the core, never back.
+  // The app depends one way: pages on shared views on the core, never back. Ionic's pieces come from
+  // their own entry points: one import of its barrel puts every component a lazy screen uses into the
+  // first load.
+  {
+    files: ['src/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [IONIC_BARREL] }] },
+  },
   {
     files: ['src/app/core/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [IONIC_BARREL],
           patterns: [
             {
               regex: '^(\\.\\./)+(shared|pages)(/|$)',
@@ -51,6 +64,7 @@ module.exports = tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [IONIC_BARREL],
           patterns: [{ regex: '^(\\.\\./)+pages(/|$)', message: 'Shared views must not depend on screens.' }],
         },
       ],

@@ -9,12 +9,15 @@ export const APP_BUILD = resolve(ROOT, 'dist/test/browser');
 /** The minimal Ionic app it is weighed against (the bench-baseline project). */
 export const BASELINE_BUILD = resolve(ROOT, 'dist/bench-baseline/browser');
 
-/** The app is built only when missing; the baseline every time: it takes seconds and so never goes stale. */
+/**
+ * The app is built only when missing; the baseline every time: it takes seconds and so never goes stale.
+ * Both with the chunk merging of the app's own builds, so that the two are built alike.
+ */
 export function prepareBuilds(): void {
   if (!existsSync(resolve(APP_BUILD, 'index.html'))) {
     build('the test build of the app', 'npm', ['run', 'build:test']);
   }
-  build('the baseline', 'npx', ['ng', 'build', 'bench-baseline']);
+  build('the baseline', 'npx', ['cross-env', 'NG_BUILD_OPTIMIZE_CHUNKS=1', 'ng', 'build', 'bench-baseline']);
 }
 
 /** Build reports stay out of the figures; their errors come through on stderr. */

@@ -17,7 +17,8 @@ export interface ServedApp {
 
 export async function serveApp(buildDir: string): Promise<ServedApp> {
   const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
+  // The main demo application is found by this host name, as a real domain would be.
+  const url = `http://localhost:${port}`;
   // A process group of its own, so that stopping it also ends the tsx process npm starts.
   const child = spawn(
     'npm',

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { KEY_VALUE_STORE_FACTORY, KeyValueStore } from '../app/core/key-value-store';
 import { NativeBridge } from '../app/core/native/native-bridge';
 import { FakeNativeBridge } from '../app/core/native/fake-native-bridge';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { provideTestNative } from '../../../testing/native-testing';
 import { ApiService } from './api.service';
 import { BACK_BUTTON_PRIORITY, BackButtonService } from './back-button.service';

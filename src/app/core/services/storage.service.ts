@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { NativeBridge } from '../native/native-bridge';
 import { KEY_VALUE_STORE_FACTORY, KeyValueStore } from '../key-value-store';
 import { CONTACT_DETAIL_KEYS, SECRET_STORAGE_KEYS, StorageKey } from '../storage-keys';

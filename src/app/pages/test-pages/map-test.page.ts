@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { FeatureCollection } from 'geojson';
 import { LocationService } from '../../core/services/location.service';
 import { MapLibreMap, MapService, MapView, Marker } from '../../core/services/map.service';

@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 type SpinnerName = 'lines' | 'dots' | 'bubbles' | 'circles' | 'crescent';
 
