@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { NativeBridge } from '../native/native-bridge';
+
+/** The only schemes a link in platform content may open. */
+const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/**
+ * Links inside HTML from the platform: they open outside the app, never in
+ * its own window, and only for the schemes above; the tap stops at the link,
+ * so the card or row around it does not open as well.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentLinkService {
+  private readonly native = inject(NativeBridge);
+
+  /** The click handler of an element that shows platform HTML. */
+  handleClick(event: MouseEvent, host: Element): void {
+    const anchor = (event.target as Element | null)?.closest?.('a[href]');
+    if (!anchor || !host.contains(anchor)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const url = outsideUrl(anchor.getAttribute('href'));
+    if (url) this.open(url).catch((error) => console.warn('A content link could not be opened', error));
+  }
+
+  private async open(url: URL): Promise<void> {
+    if (!this.native.isNative) {
+      window.open(url.href, '_blank', 'noopener,noreferrer');
+    } else if (url.protocol === 'http:' || url.protocol === 'https:') {
+      await this.native.plugins.Browser.open({ url: url.href });
+    } else {
+      await this.native.plugins.AppLauncher.openUrl({ url: url.href });
+    }
+  }
+}
+
+function outsideUrl(href: string | null): URL | null {
+  if (!href) return null;
+  try {
+    const url = new URL(href, document.baseURI);
+    return OUTSIDE_SCHEMES.has(url.protocol) ? url : null;
+  } catch {
+    return null;
+  }
+}
