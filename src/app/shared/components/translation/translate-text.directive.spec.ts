@@ -17,7 +17,13 @@ const HOSTILE_TRANSLATION =
 @Component({
   imports: [TranslateTextDirective],
   template: `
-    <div class="card" (click)="cardOpened = true">
+    <div
+      class="card"
+      role="button"
+      tabindex="0"
+      (click)="cardOpened = true"
+      (keyup.enter)="cardOpened = true"
+    >
       <div
         class="content"
         [appTranslateText]="text"
