@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { eventually, fakeNativeCalls, fireNative, useApp } from './support/app';
 
 const app = useApp();
@@ -67,6 +68,7 @@ describe('start-up in the browser', () => {
     await page.waitForURL(`**${expected}`);
     if (expected === '/404') {
       await page.locator('app-not-found', { hasText: 'Not found' }).waitFor();
+      await expectAccessible(page);
     }
   });
 
@@ -75,6 +77,7 @@ describe('start-up in the browser', () => {
     const page = await app.open('/');
     const retry = page.getByRole('button', { name: 'Try again' });
     await retry.waitFor();
+    await expectAccessible(page);
     await retry.click();
     await page.waitForURL('**/feed');
   });

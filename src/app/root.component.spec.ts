@@ -56,7 +56,11 @@ function setup(platform: 'web' | 'android' = 'android', options: { realStatusBar
       { provide: ErrorHandler, useValue: errors },
       {
         provide: TranslateService,
-        useValue: { setFallbackLang: () => of({}), use: step('use', () => languageFile) },
+        useValue: {
+          setFallbackLang: () => of({}),
+          use: step('use', () => languageFile),
+          instant: (key: string) => key,
+        },
       },
       { provide: WhiteLabelApplicationService, useValue: whiteLabel },
       { provide: CurrentAppService, useValue: { getName: () => 'Demo app' } },
@@ -217,6 +221,8 @@ describe('RootComponent start-up', () => {
     ctx.component.ngOnInit();
     await ctx.finishLookup(false);
     expect(ctx.component.loadFailed).toBe(true);
+    expect(document.title).toBe('app.load-failed.title');
+    expect(ctx.errors.handleError).not.toHaveBeenCalled();
     expect(ctx.steps).not.toContain('api.init');
     ctx.renew();
     ctx.component.retry();

@@ -102,7 +102,11 @@ export class RootComponent implements OnInit, OnDestroy {
     const language = this.setLanguage();
     const loaded = await this.loadApplication();
     await language;
-    if (!loaded) return;
+    if (!loaded) {
+      // Without an application there is no app name: the page is still named.
+      this.document.title = this.translate.instant('app.load-failed.title');
+      return;
+    }
     this.ready = true;
     this.whiteLabel.initialize();
     this.document.title = this.currentApp.getName();
