@@ -4,4 +4,5 @@ import { Routes } from '@angular/router';
 export const testPageRoutes: Routes = [
   { path: 'map', loadComponent: () => import('./map-test.page').then((m) => m.MapTestPage) },
   { path: 'upload', loadComponent: () => import('./upload-test.page').then((m) => m.UploadTestPage) },
+  { path: 'gallery', loadComponent: () => import('./gallery/gallery.page').then((m) => m.GalleryPage) },
 ];
