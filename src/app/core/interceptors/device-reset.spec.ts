@@ -102,7 +102,9 @@ describe('device reset on 400 answers', () => {
     const unconfirmed = outcome(firstValueFrom(api.identifiedGet('/api/v3/feed')));
     await answerAll(http);
     expect(await unconfirmed).toBe(400);
-    expect(ui.toasts.filter((t) => t.message === AUTH_MISMATCH_MESSAGE)).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(ui.toasts.filter((t) => t.message === AUTH_MISMATCH_MESSAGE)).toHaveLength(1),
+    );
 
     // Once a call with it succeeded, a mismatch resets the device again.
     api.identifiedGet('/api/v3/feed').subscribe();

@@ -371,8 +371,11 @@ describe('AnalyticsService uploads through the real client and interceptors', ()
     await flush();
     analytics.sendAnalyticsData();
     expect(uploads()).toEqual([]);
-    expect(ui.toasts.filter((t) => t.message === 'Logged out due to authentication mismatch')).toHaveLength(
-      1,
+    // The toast element loads on demand: its toast comes a moment later.
+    await vi.waitFor(() =>
+      expect(ui.toasts.filter((t) => t.message === 'Logged out due to authentication mismatch')).toHaveLength(
+        1,
+      ),
     );
   });
 
