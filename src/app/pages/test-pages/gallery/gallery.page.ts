@@ -11,6 +11,7 @@ import { defer, forkJoin, switchMap } from 'rxjs';
 import { DistanceType } from '../../../core/models/distance-type';
 import { Project } from '../../../core/models/project';
 import { Update } from '../../../core/models/update';
+import { UploadFile } from '../../../core/models/upload';
 import { ApiInitService } from '../../../core/services/api-init.service';
 import { CurrentAppService } from '../../../core/services/current-app.service';
 import { ErrorService } from '../../../core/services/error.service';
@@ -18,11 +19,7 @@ import { ProjectService } from '../../../core/services/project.service';
 import { UpdateService } from '../../../core/services/update.service';
 import { FileInputComponent } from '../../../shared/components/file-input/file-input.component';
 import { FormGroupComponent } from '../../../shared/components/form-group/form-group.component';
-import { ImgFallbackDirective } from '../../../shared/components/img-fallback/img-fallback.directive';
-import { LoaderComponent } from '../../../shared/components/loader/loader.component';
-import { SmileyInputComponent } from '../../../shared/components/smiley-input/smiley-input.component';
-import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
-import { PipesModule } from '../../../shared/pipes/pipes.module';
+import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
 
 const DEMO_PROJECT = 'ringweg-noord';
 const DEMO_UPDATE = 1002;
@@ -39,11 +36,7 @@ const CUT_LENGTH = 300;
     IonSkeletonText,
     ReactiveFormsModule,
     TranslatePipe,
-    PipesModule,
-    LoaderComponent,
-    ImgFallbackDirective,
-    TranslateTextDirective,
-    SmileyInputComponent,
+    SharedComponentsModule,
     FormGroupComponent,
     FileInputComponent,
   ],
@@ -95,7 +88,7 @@ export class GalleryPage {
     this.errors.markFormGroupTouchedAndDirty(this.form);
   }
 
-  fileChosen(file: File | string | null): void {
-    this.chosenFile.set(file instanceof File ? file.name : (file ?? ''));
+  fileChosen(file: UploadFile | null): void {
+    this.chosenFile.set(file instanceof File ? file.name : typeof file === 'string' ? file : '');
   }
 }

@@ -1,0 +1,26 @@
+import { NgModule } from '@angular/core';
+import { PipesModule } from '../pipes/pipes.module';
+import { ImgFallbackDirective } from './img-fallback/img-fallback.directive';
+import { LoaderComponent } from './loader/loader.component';
+import { SmileyInputComponent } from './smiley-input/smiley-input.component';
+import { TranslateTextDirective } from './translation/translate-text.directive';
+import { TranslationButtonComponent } from './translation/translation-button.component';
+
+const SHARED_VIEWS = [
+  LoaderComponent,
+  ImgFallbackDirective,
+  TranslationButtonComponent,
+  TranslateTextDirective,
+  SmileyInputComponent,
+];
+
+/**
+ * What a screen's route group imports to place the shared views: the views
+ * themselves and the text pipes (the form wrapper and the file input come
+ * with the project module, whose screens are their only users).
+ */
+@NgModule({
+  imports: [PipesModule, ...SHARED_VIEWS],
+  exports: [PipesModule, ...SHARED_VIEWS],
+})
+export class SharedComponentsModule {}
