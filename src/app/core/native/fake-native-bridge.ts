@@ -124,6 +124,7 @@ export class FakeNativeBridge implements NativeBridge {
         deleteFile: async () => undefined,
         readFile: async () => ({ data: FAKE_JPEG_BASE64 }),
         writeFile: async ({ path }) => ({ uri: `file:///fake/cache/${path}` }),
+        getUri: async ({ path }) => ({ uri: `file:///fake/cache/${path}` }),
       }),
       Geolocation: this.record('Geolocation', {
         getCurrentPosition: async () => FAKE_POSITION,
@@ -146,7 +147,7 @@ export class FakeNativeBridge implements NativeBridge {
       }),
       ScreenOrientation: this.record('ScreenOrientation', { lock: async () => undefined }),
       SecureStorage: this.record('SecureStorage', secure),
-      Share: this.record('Share', { share: async () => ({}) }),
+      Share: this.record('Share', { share: async () => ({}), canShare: async () => ({ value: true }) }),
       SplashScreen: this.record('SplashScreen', { show: async () => undefined, hide: async () => undefined }),
       StatusBar: this.record('StatusBar', {
         setStyle: async () => undefined,

@@ -48,14 +48,14 @@ export interface NativePlugins {
   Browser: Pick<BrowserPlugin, 'open'>;
   Camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
   Device: Pick<DevicePlugin, 'getInfo' | 'getId'>;
-  Filesystem: Pick<FilesystemPlugin, 'deleteFile' | 'readFile' | 'writeFile'>;
+  Filesystem: Pick<FilesystemPlugin, 'deleteFile' | 'readFile' | 'writeFile' | 'getUri'>;
   Geolocation: Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
   InAppReview: Pick<InAppReviewPlugin, 'requestReview'>;
   Keyboard: Pick<KeyboardPlugin, 'hide' | 'setAccessoryBarVisible'>;
   PushNotifications: Pick<PushNotificationsPlugin, 'register' | 'checkPermissions' | 'requestPermissions'>;
   ScreenOrientation: Pick<ScreenOrientationPlugin, 'lock'>;
   SecureStorage: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'keys' | 'clear'>;
-  Share: Pick<SharePlugin, 'share'>;
+  Share: Pick<SharePlugin, 'share' | 'canShare'>;
   SplashScreen: Pick<SplashScreenPlugin, 'show' | 'hide'>;
   StatusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>;
 }
