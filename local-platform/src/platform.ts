@@ -9,6 +9,7 @@ import { absoluteUploads, originOf, sendNotFound } from './http';
 import { multipartErrorStatus, multipartRoutes } from './multipart';
 import { RequestLog } from './request-log';
 import { announcementRoutes } from './routes/announcements.routes';
+import { phaseRoutes } from './routes/phases.routes';
 import { authRoutes } from './routes/auth.routes';
 import { demoImageRoutes } from './routes/demo-images.routes';
 import { deviceRoutes } from './routes/device.routes';
@@ -99,6 +100,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   app.use(uploadRoutes(state));
   app.use(insightsRoutes(state));
   app.use(announcementRoutes(state));
+  app.use(phaseRoutes(state));
   app.use(projectRoutes(state));
   app.use(searchRoutes(state));
   app.use(targetRoutes(state));
