@@ -18,7 +18,7 @@ export function phaseRoutes(state: PlatformState): Router {
   const answer = ({ project: _project, ...phase }: DemoPhase) => phase;
 
   router.get('/api/v2/projects/:slug/project-phases', identified(state), (req, res) => {
-    const slug = req.params['slug'];
+    const slug = String(req.params['slug']);
     if (!projectBySlug(state, slug)) return sendNotFound(res);
     const found = phases()
       .filter((phase) => phase.project === slug)
