@@ -10,6 +10,8 @@ export class PollService {
 
   /** The poll as its view holds it at the vote (counts already raised); told before the request and never withdrawn. */
   readonly pollVoted = new Subject<Poll>();
+  /** A poll whose vote failed, its counts put back as they were before the vote; told by the view that voted. */
+  readonly pollVoteReverted = new Subject<Poll>();
 
   /** `pollVoted` is told when the request starts; both references are echoed exactly as the platform sent them. */
   votePoll(poll: Poll, choice: PollChoice): Observable<unknown> {

@@ -2,7 +2,10 @@ import { NgModule } from '@angular/core';
 import { PipesModule } from '../pipes/pipes.module';
 import { ImgFallbackDirective } from './img-fallback/img-fallback.directive';
 import { LoaderComponent } from './loader/loader.component';
+import { PollComponent } from './poll/poll.component';
+import { SearchItemComponent } from './search-item/search-item.component';
 import { SmileyInputComponent } from './smiley-input/smiley-input.component';
+import { SocialButtonsComponent } from './social-buttons/social-buttons.component';
 import { TranslateTextDirective } from './translation/translate-text.directive';
 import { TranslationButtonComponent } from './translation/translation-button.component';
 
@@ -12,6 +15,9 @@ const SHARED_VIEWS = [
   TranslationButtonComponent,
   TranslateTextDirective,
   SmileyInputComponent,
+  PollComponent,
+  SocialButtonsComponent,
+  SearchItemComponent,
 ];
 
 /**
