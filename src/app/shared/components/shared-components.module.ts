@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { PipesModule } from '../pipes/pipes.module';
 import { ImgFallbackDirective } from './img-fallback/img-fallback.directive';
 import { LoaderComponent } from './loader/loader.component';
+import { MediaSliderComponent } from './media-slider/media-slider.component';
 import { SmileyInputComponent } from './smiley-input/smiley-input.component';
 import { TranslateTextDirective } from './translation/translate-text.directive';
 import { TranslationButtonComponent } from './translation/translation-button.component';
@@ -12,6 +13,7 @@ const SHARED_VIEWS = [
   TranslationButtonComponent,
   TranslateTextDirective,
   SmileyInputComponent,
+  MediaSliderComponent,
 ];
 
 /**
