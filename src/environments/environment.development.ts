@@ -13,5 +13,7 @@ export const environment: Environment = {
   clientId: '0123456789abcdef0123456789abcdef',
   projectRequestEmail: 'projects@localhost',
   mapStyleURL: `${origin}/maps/style.json`,
+  // The local platform stands in for the video host's thumbnails.
+  videoThumbnailHost: `${origin}/uploads/video-host`,
   geocodingURL: `${origin}/geocoding/v5/mapbox.places`,
 };

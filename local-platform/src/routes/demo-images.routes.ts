@@ -1,6 +1,10 @@
 import { Router } from 'express';
 import { encodePng } from '../png';
 
+/** The video host's thumbnail, "{host}/vi/{id}/hqdefault.jpg", with the host under this path. */
+export const VIDEO_THUMBNAIL_PREFIX = '/uploads/video-host';
+const VIDEO_THUMBNAIL_SIZE: [number, number] = [480, 360];
+
 const SIZES: Record<string, [number, number]> = {
   small: [96, 96],
   medium: [640, 360],
@@ -23,12 +27,25 @@ export function demoImageRoutes(): Router {
     res.type('image/png').set('Cache-Control', 'public, max-age=3600').send(png);
   });
 
+  // A stand-in for the video host's thumbnails (a PNG under the host's file name).
+  router.get(`${VIDEO_THUMBNAIL_PREFIX}/vi/:id/hqdefault.jpg`, (req, res) => {
+    const id = req.params['id'];
+    if (!/^[A-Za-z0-9_-]+$/.test(id)) {
+      res.status(404).end();
+      return;
+    }
+    const key = `video-host/${id}`;
+    const png = cache.get(key) ?? drawImage(key, VIDEO_THUMBNAIL_SIZE);
+    cache.set(key, png);
+    res.type('image/png').set('Cache-Control', 'public, max-age=3600').send(png);
+  });
+
   return router;
 }
 
-function drawImage(name: string): Buffer {
+function drawImage(name: string, fixedSize?: [number, number]): Buffer {
   const size = Object.keys(SIZES).find((key) => name.endsWith(`-${key}.png`));
-  const [width, height] = SIZES[size ?? 'large'];
+  const [width, height] = fixedSize ?? SIZES[size ?? 'large'];
   const hue = [...name].reduce((sum, ch) => (sum * 31 + ch.charCodeAt(0)) % 360, 7);
   const [r, g, b] = hslToRgb(hue, 0.45, 0.45);
   return encodePng(width, height, (x, y) => {

@@ -5,7 +5,7 @@ const file = (filePath: string, extra: Partial<Attachment> = {}): Attachment => 
 
 describe('MediaTypeHelper', () => {
   it.each([
-    ['report.PDF', 'application/pdf', false, false],
+    ['report.PDF', 'application/pdf', true, false],
     ['report.pdf', 'application/pdf', true, false],
     ['clip.MOV', 'video/quicktime', false, true],
     ['clip.mp4', 'video/mp4', false, true],
@@ -53,7 +53,13 @@ describe('MediaTypeHelper', () => {
   it.each([
     [null, false],
     [undefined, false],
-    ['', true],
+    ['', false],
+    ['aqz-KE-bpKQ', true],
+    ['a_b-9', true],
+    ['abc/../../x', false],
+    ['abc?autoplay=1', false],
+    ['abc"onerror', false],
+    ['abc def', false],
   ])('counts video id %j as hosted: %s', (videoId, expected) => {
     expect(MediaTypeHelper.isYoutubeVideo(file('x', { videoId }))).toBe(expected);
   });

@@ -16,14 +16,15 @@ export const OTHER_MIME_TYPE = 'other';
 
 type MediaFields = Partial<Pick<Attachment, 'filePath' | 'mimeType' | 'videoId' | 'is360'>>;
 
-/** Classifies attachments; the end tests are exactly as the media kinds define them. */
+/** A video id of the hosting site: it goes into addresses, so nothing but letters, digits, "-" and "_". */
+const PLAIN_VIDEO_ID = /^[A-Za-z0-9_-]+$/;
+
+/** Classifies attachments by the ending of their file path, in any letter case. */
 export class MediaTypeHelper {
-  /** Lower case ".pdf" only. */
   static isPdf(attachment: MediaFields): boolean {
-    return attachment.filePath?.endsWith('.pdf') ?? false;
+    return /\.pdf$/i.test(attachment.filePath ?? '');
   }
 
-  /** ".mp4" or ".mov" in any letter case. */
   static isCustomVideo(attachment: MediaFields): boolean {
     return /\.(mp4|mov)$/i.test(attachment.filePath ?? '');
   }
@@ -32,8 +33,9 @@ export class MediaTypeHelper {
     return attachment.mimeType?.includes('image') ?? false;
   }
 
+  /** Only with a plain id; any other id counts as no kind at all. */
   static isYoutubeVideo(attachment: MediaFields): boolean {
-    return attachment.videoId != null;
+    return PLAIN_VIDEO_ID.test(attachment.videoId ?? '');
   }
 
   static is360(attachment: MediaFields): boolean {

@@ -4,6 +4,7 @@ import { ImgFallbackDirective } from './img-fallback/img-fallback.directive';
 import { LoaderComponent } from './loader/loader.component';
 import { PollComponent } from './poll/poll.component';
 import { SearchItemComponent } from './search-item/search-item.component';
+import { MediaSliderComponent } from './media-slider/media-slider.component';
 import { SmileyInputComponent } from './smiley-input/smiley-input.component';
 import { SocialButtonsComponent } from './social-buttons/social-buttons.component';
 import { TranslateTextDirective } from './translation/translate-text.directive';
@@ -18,6 +19,7 @@ const SHARED_VIEWS = [
   PollComponent,
   SocialButtonsComponent,
   SearchItemComponent,
+  MediaSliderComponent,
 ];
 
 /**

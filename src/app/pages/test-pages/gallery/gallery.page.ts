@@ -22,6 +22,7 @@ import { FormGroupComponent } from '../../../shared/components/form-group/form-g
 import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
 import { GalleryFollowSectionComponent } from './follow-section.component';
 import { GalleryPollSectionComponent } from './poll-section.component';
+import { GalleryMediaSectionComponent } from './media-section.component';
 
 const DEMO_PROJECT = 'ringweg-noord';
 const DEMO_UPDATE = 1002;
@@ -43,6 +44,7 @@ const CUT_LENGTH = 300;
     FileInputComponent,
     GalleryPollSectionComponent,
     GalleryFollowSectionComponent,
+    GalleryMediaSectionComponent,
   ],
   templateUrl: './gallery.page.html',
   styleUrl: '../../../../assets/scss/pages/gallery.scss',
