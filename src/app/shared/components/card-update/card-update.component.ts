@@ -44,7 +44,10 @@ import { TranslateTextDirective } from '../translation/translate-text.directive'
       ></div>
     </div>
     @if (update.attachments?.length) {
-      <app-media-slider class="card-update__media" [attachments]="update.attachments ?? []"></app-media-slider>
+      <app-media-slider
+        class="card-update__media"
+        [attachments]="update.attachments ?? []"
+      ></app-media-slider>
     }
     <div class="card-update__bottom">
       <app-social-buttons [project]="project" [update]="update"></app-social-buttons>

@@ -43,6 +43,19 @@ describe('ImgFallbackDirective', () => {
     expect(image()?.getAttribute('style')).toBe('display: none');
   });
 
+  it('keeps the box of a lazily loaded picture, unseen, so that the browser still loads it', () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: CurrentAppService, useValue: { getIconThumbnails: () => null } }],
+    });
+    TestBed.overrideTemplate(HostComponent, `<img appImgFallback loading="lazy" src="x.png" alt="" />`);
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const image = fixture.nativeElement.querySelector('img') as HTMLImageElement;
+    expect(image.getAttribute('style')).toBe('visibility: hidden');
+    image.dispatchEvent(new Event('load'));
+    expect(image.getAttribute('style')).toBe('display: initial');
+  });
+
   it('removes a broken picture when the application has no icon, leaving no empty frame', () => {
     const { frame, fire } = setup(null);
     fire('error');

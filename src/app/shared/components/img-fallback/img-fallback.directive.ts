@@ -14,7 +14,9 @@ export class ImgFallbackDirective {
   hasTried = false;
 
   constructor() {
-    this.image.setAttribute('style', 'display: none');
+    // A lazy picture that takes no room is never loaded: it keeps its box, unseen.
+    const hidden = this.image.getAttribute('loading') === 'lazy' ? 'visibility: hidden' : 'display: none';
+    this.image.setAttribute('style', hidden);
   }
 
   @HostListener('load')
