@@ -90,7 +90,8 @@ export function setupCards(
       ...provideApiTesting(),
       ...native.providers,
       ...uiRecorder().providers,
-      provideRouter([]),
+      // Every address leads somewhere, so a test reads where a card went.
+      provideRouter([{ path: '**', children: [] }]),
       ...(options.providers ?? []),
     ],
   });
