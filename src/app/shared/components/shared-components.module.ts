@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { PipesModule } from '../pipes/pipes.module';
+import { CardComponent } from './card/card.component';
 import { ImgFallbackDirective } from './img-fallback/img-fallback.directive';
 import { LoaderComponent } from './loader/loader.component';
 import { SmileyInputComponent } from './smiley-input/smiley-input.component';
@@ -12,6 +13,7 @@ const SHARED_VIEWS = [
   TranslationButtonComponent,
   TranslateTextDirective,
   SmileyInputComponent,
+  CardComponent,
 ];
 
 /**
