@@ -20,6 +20,7 @@ import { UpdateService } from '../../../core/services/update.service';
 import { FileInputComponent } from '../../../shared/components/file-input/file-input.component';
 import { FormGroupComponent } from '../../../shared/components/form-group/form-group.component';
 import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
+import { GalleryCardsSectionComponent } from './cards-section.component';
 
 const DEMO_PROJECT = 'ringweg-noord';
 const DEMO_UPDATE = 1002;
@@ -39,6 +40,7 @@ const CUT_LENGTH = 300;
     SharedComponentsModule,
     FormGroupComponent,
     FileInputComponent,
+    GalleryCardsSectionComponent,
   ],
   templateUrl: './gallery.page.html',
   styleUrl: '../../../../assets/scss/pages/gallery.scss',
