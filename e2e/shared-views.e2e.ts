@@ -15,15 +15,16 @@ async function openGallery(settings?: Record<string, unknown>): Promise<Page> {
 describe('the shared views on the gallery page', () => {
   it('translates a text through the platform and switches back to exactly the original', async () => {
     const page = await openGallery();
+    const section = page.locator('[data-testid="translation"]');
     const text = page.locator('[data-testid="translated-text"]');
     const original = await text.innerHTML();
-    await page.getByRole('button', { name: 'Show translation' }).click();
-    await page.getByRole('button', { name: 'Show original' }).waitFor();
+    await section.getByRole('button', { name: 'Show translation' }).click();
+    await section.getByRole('button', { name: 'Show original' }).waitFor();
     await eventually(async () => expect(await text.textContent()).toMatch(/^\[en\] /));
     const request = (await app.requests()).find((r) => r.path === '/api/v1/translate');
     expect(request?.body).toMatchObject({ toLanguage: 'en', fromLanguage: 'nl' });
-    await page.getByRole('button', { name: 'Show original' }).click();
-    await page.getByRole('button', { name: 'Show translation' }).waitFor();
+    await section.getByRole('button', { name: 'Show original' }).click();
+    await section.getByRole('button', { name: 'Show translation' }).waitFor();
     expect(await text.innerHTML()).toBe(original);
   });
 
@@ -55,7 +56,10 @@ describe('the shared views on the gallery page', () => {
     ['a customer app', { whiteLabelApplicationKey: CUSTOMER_APP_KEY }],
   ])('has no serious accessibility violation in %s', async (_name, settings) => {
     const page = await openGallery(settings);
-    await page.getByRole('button', { name: 'Show translation' }).waitFor();
+    await page
+      .locator('[data-testid="translation"]')
+      .getByRole('button', { name: 'Show translation' })
+      .waitFor();
     await expectAccessible(page);
   });
 });

@@ -156,6 +156,17 @@ describe('suggestions', () => {
     expect(fresh.body.map((s) => s['slug'])).toContain(slugs[0]);
   });
 
+  it('gives every suggestion the small cover rendition that the suggestion cards show', async () => {
+    const { body } = await get<Json[]>(
+      await p.register(),
+      '/api/v3/projects/nearby-device-addresses?limit=10',
+    );
+    const covers = body.map((s) => new URL(String((s['coverImageThumbnails'] as Json)['small'])).pathname);
+    expect(covers).toEqual(body.map((s) => `/uploads/demo/${s['slug']}-cover-small.png`));
+    const picture = await p.call(covers[0]);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
   it('suggests the projects near the device addresses, nearest first', async () => {
     const device = await p.register();
     const address = {

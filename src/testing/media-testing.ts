@@ -4,9 +4,8 @@ import { VISIBILITY_OBSERVER_FACTORY } from '../app/core/visibility-observer';
 import {
   PANORAMA_LIBRARY_LOADER,
   PanoramaLibrary,
-  SWIPER_LOADER,
-  SwiperConstructor,
 } from '../app/shared/components/media-slider/media-libraries';
+import { SWIPER_LOADER, SwiperConstructor } from '../app/shared/swiper-loader';
 
 type Handler = (swiper: FakeSwiper) => void;
 

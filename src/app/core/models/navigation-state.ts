@@ -1,5 +1,7 @@
 import { ProjectTab } from './project-tab';
 import { Project } from './project';
+import { SmartReportingNotice } from './smart-reporting';
+import { Ticket } from './ticket';
 
 /** Values one screen hands the next through the router; only present while the next is created. */
 export interface NavigationState {
@@ -7,8 +9,9 @@ export interface NavigationState {
   project?: Project;
   /** The navigation came from a deep link. */
   notification?: boolean;
+  /** A planning phase; its record comes with the phase screens. */
   phase?: unknown;
-  ticket?: unknown;
-  notice?: unknown;
+  ticket?: Ticket;
+  notice?: SmartReportingNotice;
   [name: string]: unknown;
 }

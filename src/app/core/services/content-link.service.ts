@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ENVIRONMENT } from '../app-environment';
 import { NativeBridge } from '../native/native-bridge';
 
 /** The only schemes a link in platform content may open. */
@@ -12,6 +13,7 @@ const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 @Injectable({ providedIn: 'root' })
 export class ContentLinkService {
   private readonly native = inject(NativeBridge);
+  private readonly env = inject(ENVIRONMENT);
 
   /** The click handler of an element that shows platform HTML. */
   handleClick(event: MouseEvent, host: Element): void {
@@ -27,10 +29,17 @@ export class ContentLinkService {
     if (!this.native.isNative) {
       window.open(url.href, '_blank', 'noopener,noreferrer');
     } else if (url.protocol === 'http:' || url.protocol === 'https:') {
-      await this.native.plugins.Browser.open({ url: url.href });
+      if (this.mayOpenInApp(url)) await this.native.plugins.Browser.open({ url: url.href });
     } else {
       await this.native.plugins.AppLauncher.openUrl({ url: url.href });
     }
+  }
+
+  /** The in-app browser shows only secure pages; plain http only from a local platform served over it. */
+  private mayOpenInApp(url: URL): boolean {
+    if (url.protocol === 'https:') return true;
+    const platform = new URL(this.env.baseURL);
+    return platform.protocol === 'http:' && url.origin === platform.origin;
   }
 }
 

@@ -1,8 +1,10 @@
 import { NgModule } from '@angular/core';
 import { PipesModule } from '../pipes/pipes.module';
+import { CardComponent } from './card/card.component';
 import { ImgFallbackDirective } from './img-fallback/img-fallback.directive';
 import { LoaderComponent } from './loader/loader.component';
 import { PollComponent } from './poll/poll.component';
+import { ProjectSuggestionSliderComponent } from './project-suggestion-slider/project-suggestion-slider.component';
 import { SearchItemComponent } from './search-item/search-item.component';
 import { MediaSliderComponent } from './media-slider/media-slider.component';
 import { SmileyInputComponent } from './smiley-input/smiley-input.component';
@@ -20,6 +22,8 @@ const SHARED_VIEWS = [
   SocialButtonsComponent,
   SearchItemComponent,
   MediaSliderComponent,
+  CardComponent,
+  ProjectSuggestionSliderComponent,
 ];
 
 /**

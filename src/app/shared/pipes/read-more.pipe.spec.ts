@@ -42,6 +42,12 @@ describe('ReadMorePipe', () => {
     expect(setup().transform('<p>Whole', fullLength)).toBe('<p>Whole</p>' + MARKER);
   });
 
+  it('repairs a cut text without the marker when told so, and leaves a whole one alone', () => {
+    const pipe = setup();
+    expect(pipe.transform('<p>Works start <a href="https://exa…', 400, false)).toBe('<p>Works start …</p>');
+    expect(pipe.transform('<p>Whole</p>', 12, false)).toBe('<p>Whole</p>');
+  });
+
   describe('with the callers cutting at 300 characters', () => {
     const truncate = new TruncatePipe();
 

@@ -15,16 +15,16 @@ const LINE_BREAK = /br/i;
 
 /**
  * Makes a text its caller cut well formed again and appends the read-more
- * marker; a whole text comes back unchanged.
+ * marker (unless told not to); a whole text comes back unchanged.
  */
 @Pipe({ name: 'readMore' })
 export class ReadMorePipe implements PipeTransform {
   private readonly translate = inject(TranslateService);
 
   /** Without a full length the text is taken as cut. */
-  transform(text: string, fullLength?: number): string {
+  transform(text: string, fullLength?: number, withMarker = true): string {
     if (fullLength && !isCut(text, fullLength)) return text;
-    return repaired(text) + this.marker();
+    return repaired(text) + (withMarker ? this.marker() : '');
   }
 
   private marker(): string {

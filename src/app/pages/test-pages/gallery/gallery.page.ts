@@ -23,6 +23,8 @@ import { SharedComponentsModule } from '../../../shared/components/shared-compon
 import { GalleryFollowSectionComponent } from './follow-section.component';
 import { GalleryPollSectionComponent } from './poll-section.component';
 import { GalleryMediaSectionComponent } from './media-section.component';
+import { GalleryUpdateSectionComponent } from './update-section.component';
+import { GalleryCardsSectionComponent } from './cards-section.component';
 
 const DEMO_PROJECT = 'ringweg-noord';
 const DEMO_UPDATE = 1002;
@@ -45,6 +47,8 @@ const CUT_LENGTH = 300;
     GalleryPollSectionComponent,
     GalleryFollowSectionComponent,
     GalleryMediaSectionComponent,
+    GalleryUpdateSectionComponent,
+    GalleryCardsSectionComponent,
   ],
   templateUrl: './gallery.page.html',
   styleUrl: '../../../../assets/scss/pages/gallery.scss',

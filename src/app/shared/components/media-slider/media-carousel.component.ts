@@ -28,7 +28,7 @@ import { VideoService } from '../../../core/services/video.service';
 import { WidgetService } from '../../../core/services/widget.service';
 import { VISIBILITY_OBSERVER_FACTORY, VisibilityObserver } from '../../../core/visibility-observer';
 import { ImgFallbackDirective } from '../img-fallback/img-fallback.directive';
-import { SWIPER_LOADER } from './media-libraries';
+import { SWIPER_LOADER } from '../../swiper-loader';
 import { PanoramaDirective } from './panorama.directive';
 import { Slide, toSlide } from './slide-kind';
 

@@ -1,15 +1,7 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import type { Swiper } from 'swiper';
 import type { PanoramaLibrary } from './panorama-library';
 
 export type { PanoramaLibrary } from './panorama-library';
-export type SwiperConstructor = typeof Swiper;
-
-/** Loads the carousel library when the first slider shows; tests swap it for a fake. */
-export const SWIPER_LOADER = new InjectionToken<() => Promise<SwiperConstructor>>('SWIPER_LOADER', {
-  providedIn: 'root',
-  factory: () => () => import('swiper').then((m) => m.Swiper),
-});
 
 /** Loads the panorama viewer when the first panorama comes into view; tests swap it for a fake. */
 export const PANORAMA_LIBRARY_LOADER = new InjectionToken<() => Promise<PanoramaLibrary>>(
