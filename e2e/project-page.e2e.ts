@@ -108,6 +108,17 @@ describe('the project page', () => {
     await page.getByRole('button', { name: 'Unfollow this project' }).waitFor();
   });
 
+  it('opens the parent project as a page of its own; going back returns to the child', async () => {
+    const page = await app.open('/projects/knooppunt-oost');
+    await shown(page);
+    await page.getByRole('button', { name: 'This project is part of Ringweg Noord' }).click();
+    await page.waitForURL(`**/projects/${RICH}`);
+    await page.getByRole('heading', { level: 1, name: 'Ringweg Noord' }).waitFor();
+    await page.goBack();
+    await page.waitForURL('**/projects/knooppunt-oost');
+    await page.getByRole('heading', { level: 1, name: 'Knooppunt Oost' }).waitFor({ state: 'visible' });
+  });
+
   it('lands an unknown project on "404", and going back skips it', async () => {
     const page = await app.open('/feed');
     await page.waitForURL('**/feed');

@@ -17,7 +17,7 @@ import { ProjectService } from '../../core/services/project.service';
 import { StorageService } from '../../core/services/storage.service';
 import { TicketService } from '../../core/services/ticket.service';
 import { WhiteLabelApplicationService } from '../../core/services/white-label-application.service';
-import { StorageKey, projectTargetKey } from '../../core/storage-keys';
+import { SessionStorageKey, StorageKey, projectTargetKey } from '../../core/storage-keys';
 import { ProjectPage } from './project.page';
 import { projectRoutes } from './project.routes';
 
@@ -219,6 +219,17 @@ describe('ProjectPage', () => {
     expect(page().totalUpdates).toBe(40);
     expect(text()).toContain('Ringweg Noord');
     expect(harness.routeNativeElement?.querySelectorAll('ion-segment-button')).toHaveLength(7);
+  });
+
+  it('keeps the preview token of its address for the tab, so that the project is asked with it', async () => {
+    const { http } = await openPage(`/projects/${SLUG}?preview_token=draft-1`);
+    const project = await answerOnly(http, PROJECT_PATH, projectRecord());
+    expect(project.request.params.get('preview')).toBe('draft-1');
+    expect(sessionStorage.getItem(SessionStorageKey.previewToken)).toBe('draft-1');
+    await answerOnly(http, PHASES_PATH, hydra([]));
+    const updates = await answerOnly(http, UPDATES_PATH, hydra([]));
+    expect(updates.request.params.get('preview')).toBe('draft-1');
+    (await afterLoad(http)).forEach((request) => request.flush({}));
   });
 
   it('keeps the updates of its own target group, counts the dropped ones off the total and picks the latest', async () => {
