@@ -48,9 +48,9 @@ import { isTabBarPinned } from './tab-bar-pin';
 
 const UPDATES_PER_PAGE = '21';
 /** A tab switch scrolls back to here, just below the header, when the page is scrolled further. */
-export const TAB_SCROLL_OFFSET = 240;
+const TAB_SCROLL_OFFSET = 240;
 /** The stored count of earlier openings at which the review prompt is asked: the fourth opening. */
-export const REVIEW_PROMPT_OPENINGS = 3;
+const REVIEW_PROMPT_OPENINGS = 3;
 /** What the platform's slugs are made of; anything else is not asked for. */
 const PROJECT_SLUG = /^[A-Za-z0-9-]+$/;
 
