@@ -4,4 +4,8 @@ export interface Screen {
 }
 
 /** The app's screens the benchmark loads, each beside the baseline's one page; new screens join this list. */
-export const SCREENS: readonly Screen[] = [{ name: 'Start screen', path: '/' }];
+export const SCREENS: readonly Screen[] = [
+  { name: 'Start screen', path: '/' },
+  // The demo project with every module, live streams, phases and child projects.
+  { name: 'Project page', path: '/projects/ringweg-noord' },
+];

@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { ProjectPageModule } from './pages/project/project.module';
 import { placeholderRoute } from './pages/placeholder/placeholder.page';
 import { AuthenticatedGuard } from './core/guards/authenticated.guard';
 import { LoginEnabledGuard } from './core/guards/login-enabled.guard';
@@ -8,7 +7,11 @@ import { ProjectAppGuard } from './core/guards/project-app.guard';
 /** Every top-level address; the router takes the first entry that matches. */
 export const rootRoutes: Routes = [
   { path: '', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
-  { path: 'projects/:slug', canActivate: [ProjectAppGuard], loadChildren: () => ProjectPageModule },
+  {
+    path: 'projects/:slug',
+    canActivate: [ProjectAppGuard],
+    loadChildren: () => import('./pages/project/project.module').then((m) => m.ProjectPageModule),
+  },
   {
     path: 'notifications',
     loadChildren: () =>

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ProjectPageModule } from '../project/project.module';
 import { placeholderRoute } from '../placeholder/placeholder.page';
 import { HomePage } from './home.page';
 
@@ -11,7 +10,10 @@ const routes: Routes = [
     children: [
       { path: '', redirectTo: 'feed', pathMatch: 'full' },
       placeholderRoute('feed', 'page.feed.title'),
-      { path: 'project', loadChildren: () => ProjectPageModule },
+      {
+        path: 'project',
+        loadChildren: () => import('../project/project.module').then((m) => m.ProjectPageModule),
+      },
       placeholderRoute('search', 'placeholder.search'),
       placeholderRoute('participation', 'placeholder.participation'),
       placeholderRoute('projects', 'placeholder.projects'),

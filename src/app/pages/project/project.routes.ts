@@ -1,10 +1,11 @@
 import { Routes } from '@angular/router';
 import { placeholderRoute } from '../placeholder/placeholder.page';
+import { ProjectPage } from './project.page';
 
 /** Everything below a project's address; each path is matched in full. */
 export const projectRoutes: Routes = [
-  { ...placeholderRoute('', 'placeholder.project'), pathMatch: 'full' },
-  placeholderRoute('updates', 'placeholder.project'),
+  { path: '', component: ProjectPage, pathMatch: 'full' },
+  { path: 'updates', component: ProjectPage },
   placeholderRoute('update/:id', 'placeholder.update'),
   placeholderRoute('feedback', 'project.opinion.title'),
   placeholderRoute('smart-reporting', 'placeholder.smart-reporting'),
