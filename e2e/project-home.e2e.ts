@@ -39,7 +39,7 @@ describe('the project home tab on the gallery page', () => {
       survey: await count('app-card-survey'),
       rating: await count('app-card-rating'),
       contact: await count('app-card-contact'),
-    }).toEqual({ cards: 7, live: 1, phases: 4, children: 3, survey: 1, rating: 0, contact: 1 });
+    }).toEqual({ cards: 7, live: 1, phases: 5, children: 3, survey: 1, rating: 0, contact: 1 });
   });
 
   it('loads the stream only when the play overlay is tapped, then plays it', async () => {

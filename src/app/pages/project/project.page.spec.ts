@@ -1,3 +1,4 @@
+import { ProjectHomeComponent } from './project-home/project-home.component';
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
@@ -83,6 +84,8 @@ interface SetupOptions {
   opened?: number;
 }
 
+const TAB_VIEWS = [ProjectHomeComponent];
+
 async function setup({ projectApp = false, gateOpen = true, platform = 'web', opened }: SetupOptions = {}) {
   localStorage.clear();
   sessionStorage.clear();
@@ -104,6 +107,8 @@ async function setup({ projectApp = false, gateOpen = true, platform = 'web', op
       { provide: NavController, useValue: { navigateBack: vi.fn(), setDirection: vi.fn() } },
     ],
   });
+  // The tab views have tests of their own; here they render nothing and ask for nothing.
+  TAB_VIEWS.forEach((view) => TestBed.overrideComponent(view, { set: { template: '', imports: [] } }));
   TestBed.inject(WhiteLabelApplicationService).currentWhiteLabelApp = app(projectApp ? 1 : 3);
   if (opened !== undefined) await TestBed.inject(StorageService).set(StorageKey.projectsOpened, opened);
   await identifyDevice();

@@ -43,6 +43,7 @@ import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
+import { ProjectHomeComponent } from './project-home/project-home.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
 import { isTabBarPinned } from './tab-bar-pin';
 
@@ -73,6 +74,7 @@ defineSegment();
     TranslatePipe,
     SharedComponentsModule,
     ProjectTabPlaceholderComponent,
+    ProjectHomeComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
