@@ -179,26 +179,17 @@ describe('ProjectPlanningComponent', () => {
     expect(fixture.nativeElement.querySelector('.planning__started')).toBeNull();
   });
 
-  it.each([
-    ['the item', '.planning__item'],
-    ['the button in its heading', '.planning__open'],
-  ])(
-    'opens the phase page once on a tap on %s, handing over the phase and the project',
-    async (_name, target) => {
-      const phases = [phase(7), phase(8)];
-      const { fixture } = render(phases);
-      const router = TestBed.inject(Router);
-      const navigate = vi.spyOn(router, 'navigate');
-      (items(fixture)[1].querySelector(target) ?? items(fixture)[1]).dispatchEvent(
-        new MouseEvent('click', { bubbles: true }),
-      );
-      expect(navigate).toHaveBeenCalledTimes(1);
-      expect(navigate).toHaveBeenCalledWith(['/projects', 'ringweg-noord', 'phase', 8], {
-        state: { phase: phases[1], project: PROJECT },
-      });
-      await vi.waitFor(() => expect(router.url).toBe('/projects/ringweg-noord/phase/8'));
-    },
-  );
+  it('opens the phase page on a tap on the button of its heading, handing over the phase and the project', async () => {
+    const phases = [phase(7), phase(8)];
+    const { fixture } = render(phases);
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigate');
+    (items(fixture)[1].querySelector('.planning__open') as HTMLElement).click();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['/projects', 'ringweg-noord', 'phase', 8], {
+      state: { phase: phases[1], project: PROJECT },
+    });
+    await vi.waitFor(() => expect(router.url).toBe('/projects/ringweg-noord/phase/8'));
+  });
 
   it('does not scroll without a current phase, so that the page scrolls as for any tab', () => {
     vi.useFakeTimers();

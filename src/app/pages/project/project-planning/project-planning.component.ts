@@ -30,7 +30,11 @@ export class ProjectPlanningComponent implements OnInit {
   readonly phases = input.required<ProjectPhase[]>();
   readonly project = input.required<Project>();
 
-  readonly cutLength = CUT_LENGTH;
+  /** Read when drawn rather than copied at creation, where the unit-test build left the copy unset. */
+  get cutLength(): number {
+    return CUT_LENGTH;
+  }
+
   /** Decided once: the tab does not follow the day while it lives. */
   current?: ProjectPhase;
   /** The empty state waits for this, so it never shows before the phases are looked at. */
