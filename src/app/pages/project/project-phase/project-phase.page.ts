@@ -18,7 +18,7 @@ import { PhaseService } from '../../../core/services/phase.service';
 import { ProjectService } from '../../../core/services/project.service';
 import { followersKey, projectLogo } from '../../../shared/components/card/project-display';
 import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
-import { DateTypePipe } from '../date-type.pipe';
+import { PhaseDatesComponent } from '../project-planning/phase-dates.component';
 
 /**
  * One phase of a project's planning on a screen of its own. It shares the
@@ -35,7 +35,7 @@ import { DateTypePipe } from '../date-type.pipe';
     IonSkeletonText,
     TranslatePipe,
     SharedComponentsModule,
-    DateTypePipe,
+    PhaseDatesComponent,
   ],
   templateUrl: './project-phase.page.html',
   styleUrl: '../../../../assets/scss/pages/project-phase.scss',

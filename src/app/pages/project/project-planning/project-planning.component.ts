@@ -7,8 +7,8 @@ import { Project } from '../../../core/models/project';
 import { ProjectPhase } from '../../../core/models/project-phase';
 import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
 import { CUT_LENGTH } from '../../../shared/pipes/text-cut';
-import { DateTypePipe } from '../date-type.pipe';
 import { currentPhase } from './current-phase';
+import { PhaseDatesComponent } from './phase-dates.component';
 
 /** The tab switch has moved the tab into view by then, so the phase can be measured where it stands. */
 export const SCROLL_DELAY_MS = 300;
@@ -19,7 +19,7 @@ const RHYTHM = ['first', 'second', 'third'];
 /** The planning tab: the project's phases as a timeline, the one it is in today marked. */
 @Component({
   selector: 'app-project-planning',
-  imports: [IonIcon, TranslatePipe, SharedComponentsModule, DateTypePipe],
+  imports: [IonIcon, TranslatePipe, SharedComponentsModule, PhaseDatesComponent],
   templateUrl: './project-planning.component.html',
   styleUrl: '../../../../assets/scss/components/project-planning.scss',
 })
