@@ -210,7 +210,10 @@ describe('ProjectPlanningComponent', () => {
     // The tab shows by now and its item has moved down the page.
     placeCurrent(fixture, 180);
     vi.runAllTimers();
-    expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 680, behavior: 'smooth' });
+    // 500 + 180, less the item's scroll margin that keeps it clear of the pinned tab bar.
+    const margin = parseFloat(getComputedStyle(items(fixture)[1]).scrollMarginTop);
+    expect(margin).toBeGreaterThan(0);
+    expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 680 - margin, behavior: 'smooth' });
   });
 
   it('scrolls once for two quick switches, and not at all once the tab is gone', () => {

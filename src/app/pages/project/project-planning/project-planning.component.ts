@@ -61,7 +61,9 @@ export class ProjectPlanningComponent implements OnInit {
     this.scrollTimer = setTimeout(() => {
       const item = this.host.querySelector('.planning__item--current');
       if (!item) return;
-      const top = scroller.scrollTop + item.getBoundingClientRect().top;
+      // The item's scroll margin keeps it clear of the page's pinned tab bar.
+      const margin = parseFloat(getComputedStyle(item).scrollMarginTop) || 0;
+      const top = scroller.scrollTop + item.getBoundingClientRect().top - margin;
       scroller.scrollTo({ top, behavior: 'smooth' });
     }, SCROLL_DELAY_MS);
     return true;
