@@ -11,7 +11,7 @@ import { currentPhase } from './current-phase';
 import { PhaseDatesComponent } from './phase-dates.component';
 
 /** The tab switch has moved the tab into view by then, so the phase can be measured where it stands. */
-export const SCROLL_DELAY_MS = 300;
+const SCROLL_DELAY_MS = 300;
 
 /** The items take these classes in turn, so the timeline repeats its pattern every three phases. */
 const RHYTHM = ['first', 'second', 'third'];
