@@ -1,3 +1,4 @@
+import { ProjectPlanningComponent } from './project-planning/project-planning.component';
 import { ProjectHomeComponent } from './project-home/project-home.component';
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -84,7 +85,7 @@ interface SetupOptions {
   opened?: number;
 }
 
-const TAB_VIEWS = [ProjectHomeComponent];
+const TAB_VIEWS = [ProjectHomeComponent, ProjectPlanningComponent];
 
 async function setup({ projectApp = false, gateOpen = true, platform = 'web', opened }: SetupOptions = {}) {
   localStorage.clear();

@@ -42,6 +42,7 @@ import { UpdateService } from '../../core/services/update.service';
 import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
+import { ProjectPlanningComponent } from './project-planning/project-planning.component';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
 import { ProjectHomeComponent } from './project-home/project-home.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
@@ -75,6 +76,7 @@ defineSegment();
     SharedComponentsModule,
     ProjectTabPlaceholderComponent,
     ProjectHomeComponent,
+    ProjectPlanningComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
@@ -99,6 +101,7 @@ export class ProjectPage {
 
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('tabBar', { read: ElementRef }) tabBar?: ElementRef<HTMLElement>;
+  @ViewChild(ProjectPlanningComponent) planning?: ProjectPlanningComponent;
 
   readonly isProjectApp = this.currentApp.isProjectApp();
 
@@ -220,11 +223,13 @@ export class ProjectPage {
     if (value !== undefined) void this.switchTab(value as ProjectTab);
   }
 
-  /** Shows the tab; a page scrolled past the header comes back to just below it. */
+  /** Shows the tab; a page scrolled past the header comes back to just below it, or goes to the current phase. */
   async switchTab(tab: ProjectTab): Promise<void> {
     if (!this.pages.some((page) => page.value === tab)) return;
     this.currentPage = tab;
     const scroller = await this.content?.getScrollElement();
+    // With a current phase the planning tab scrolls to it itself.
+    if (tab === ProjectTab.PLANNING && scroller && this.planning?.scroll(scroller)) return;
     if (scroller && scroller.scrollTop > TAB_SCROLL_OFFSET) {
       await this.content?.scrollToPoint(0, TAB_SCROLL_OFFSET, 0);
     }

@@ -12,5 +12,8 @@ export const projectRoutes: Routes = [
   placeholderRoute('smart-reporting/:id', 'placeholder.smart-reporting'),
   placeholderRoute('survey/:id', 'placeholder.survey'),
   placeholderRoute('conversations/:id', 'placeholder.conversation'),
-  placeholderRoute('phase/:id', 'placeholder.phase'),
+  {
+    path: 'phase/:id',
+    loadComponent: () => import('./project-phase/project-phase.page').then((m) => m.ProjectPhasePage),
+  },
 ];
