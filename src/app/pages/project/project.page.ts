@@ -42,6 +42,9 @@ import { UpdateService } from '../../core/services/update.service';
 import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
+import { ProjectContactComponent } from './project-contact/project-contact.component';
+import { ProjectConversationsComponent } from './project-conversations/project-conversations.component';
+import { ProjectParticipateComponent } from './project-participate/project-participate.component';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
 import { isTabBarPinned } from './tab-bar-pin';
@@ -73,6 +76,9 @@ defineSegment();
     TranslatePipe,
     SharedComponentsModule,
     ProjectTabPlaceholderComponent,
+    ProjectParticipateComponent,
+    ProjectContactComponent,
+    ProjectConversationsComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
