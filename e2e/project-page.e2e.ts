@@ -140,7 +140,7 @@ describe('the project page', () => {
     await shown(page);
     await scrollTo(page, 100);
     await page.locator(`${PAGE} ion-segment-button`, { hasText: 'Contact' }).click();
-    await page.getByRole('heading', { level: 2, name: 'Contact' }).waitFor();
+    await page.getByRole('heading', { level: 2, name: 'Question, complaint or comment?' }).waitFor();
     expect(await scrollOffset(page)).toBe(100);
 
     await scrollTo(page, 300);

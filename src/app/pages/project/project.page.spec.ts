@@ -7,6 +7,7 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/api-testing';
+import { FakeVisibilityObserver } from '../../../testing/media-testing';
 import { provideTestNative } from '../../../testing/native-testing';
 import { failure, hydra, identifyDevice } from '../../../testing/resource-testing';
 import { Project } from '../../core/models/project';
@@ -14,12 +15,11 @@ import { ProjectTab } from '../../core/models/project-tab';
 import { Update } from '../../core/models/update';
 import { WhiteLabelApplication } from '../../core/models/white-label-application';
 import { ApiInitService } from '../../core/services/api-init.service';
-import { ParticipationService } from '../../core/services/participation.service';
 import { ProjectService } from '../../core/services/project.service';
 import { StorageService } from '../../core/services/storage.service';
-import { TicketService } from '../../core/services/ticket.service';
 import { WhiteLabelApplicationService } from '../../core/services/white-label-application.service';
 import { SessionStorageKey, StorageKey, projectTargetKey } from '../../core/storage-keys';
+import { VISIBILITY_OBSERVER_FACTORY } from '../../core/visibility-observer';
 import { ProjectPage } from './project.page';
 import { projectRoutes } from './project.routes';
 
@@ -34,6 +34,11 @@ const REACTIONS_PATH = '/api/v2/update-likes-updates';
 const DEVICE_PATH = '/api/v3/device/data';
 const THEMES_PATH = `/api/v3/projects/${SLUG}/rating-themes`;
 const VIEW_DATA_PATH = `/api/v2/projects/${SLUG}/updates/view-data`;
+const PARTICIPATION_SEEN_PATH = `/api/v3/projects/${SLUG}/participation/view-data`;
+const CONVERSATIONS_SEEN_PATH = `/api/v3/projects/${SLUG}/conversations/view-data`;
+const TICKETS_PATH = `/api/v2/projects/${SLUG}/tickets`;
+const NOTICES_PATH = `/api/v2/projects/${SLUG}/smart-reporting-notices/subscribed`;
+const RATING_RESPONSES_PATH = `/api/v2/projects/${SLUG}/rating-responses`;
 
 const projectRecord = (changes: Partial<Project> = {}): Project => ({
   id: 101,
@@ -106,6 +111,11 @@ async function setup({ projectApp = false, gateOpen = true, platform = 'web', op
       { provide: ErrorHandler, useValue: errors },
       // The back button's navigation is the UI kit's own.
       { provide: NavController, useValue: { navigateBack: vi.fn(), setDirection: vi.fn() } },
+      {
+        provide: VISIBILITY_OBSERVER_FACTORY,
+        useValue: (callback: IntersectionObserverCallback, options: IntersectionObserverInit) =>
+          new FakeVisibilityObserver(callback, options),
+      },
     ],
   });
   // The tab views have tests of their own; here they render nothing and ask for nothing.
@@ -126,6 +136,10 @@ async function setup({ projectApp = false, gateOpen = true, platform = 'web', op
 }
 
 const pathOf = (request: TestRequest) => request.request.url.slice(TEST_BASE_URL.length);
+
+/** The participate tab's seen mark, sent once the tab views are drawn. */
+const participationSeen = (http: HttpTestingController) =>
+  http.expectOne(TEST_BASE_URL + PARTICIPATION_SEEN_PATH);
 
 /** Every request open once at least one is, taken off the testing backend. */
 async function openRequests(http: HttpTestingController): Promise<TestRequest[]> {
@@ -169,12 +183,15 @@ async function answerLoad(http: HttpTestingController, answers: LoadAnswers = {}
   return page;
 }
 
-/** The three requests after the tabs are shown, by path. */
-async function afterLoad(http: HttpTestingController): Promise<Map<string, TestRequest>> {
+/** The requests open once the expected ones are, by path: by default the page's three after the tabs show. */
+async function afterLoad(
+  http: HttpTestingController,
+  expected = [DEVICE_PATH, THEMES_PATH, VIEW_DATA_PATH],
+): Promise<Map<string, TestRequest>> {
   const found = new Map<string, TestRequest>();
   await vi.waitFor(() => {
     for (const request of http.match(() => true)) found.set(pathOf(request), request);
-    expect([...found.keys()].sort()).toEqual([DEVICE_PATH, THEMES_PATH, VIEW_DATA_PATH].sort());
+    expect([...found.keys()].sort()).toEqual([...expected].sort());
   });
   return found;
 }
@@ -217,6 +234,7 @@ describe('ProjectPage', () => {
     later.forEach((request) => request.flush({}));
 
     harness.detectChanges();
+    participationSeen(http).flush({});
     expect(page().projectLoaded).toBe(true);
     expect(page().updates.map((u) => [u.id, u.likedBy])).toEqual([
       [7, 4],
@@ -266,7 +284,7 @@ describe('ProjectPage', () => {
     await answerLoad(http);
     const later = await afterLoad(http);
     harness.detectChanges();
-    expect(harness.routeNativeElement?.querySelector('ion-skeleton-text')).not.toBeNull();
+    expect(harness.routeNativeElement?.querySelector('.project__follow-skeleton')).not.toBeNull();
     expect(text()).not.toContain('project.home.followers');
 
     const shown = page().updates;
@@ -277,10 +295,13 @@ describe('ProjectPage', () => {
     later.get(THEMES_PATH)?.flush([{ id: 401, '@id': '/api/rating-themes/401', title: 'Overlast' }]);
     later.get(VIEW_DATA_PATH)?.flush({});
     harness.detectChanges();
+    // The participate tab's rating card asks for the device's earlier answers once themes are in.
+    http.expectOne((r) => r.url.startsWith(TEST_BASE_URL + RATING_RESPONSES_PATH)).flush(hydra([]));
 
     expect(page().project).toMatchObject({ starred: true, distance: 3.2, amountOfFollowers: 843 });
     expect(page().project?.ratingThemes?.map((theme) => theme.id)).toEqual([401]);
     expect(dots(page())).toEqual({ updates: 4, participate: 2, conversations: 1 });
+    participationSeen(http).flush(null, failure);
     expect(page().updates).not.toBe(shown);
     expect(page().updates[0]).toBe(shown[0]);
     expect(shown[0]).toMatchObject({ liked: true, likedType: 'idea' });
@@ -289,21 +310,27 @@ describe('ProjectPage', () => {
     expect(text()).toContain('project.home.followers.plural');
   });
 
-  it('clears the conversations and participate dots when their view-data marks succeed', async () => {
-    const { http, page } = await openPage();
+  it('clears the participate dot when its tab has marked it seen, and the conversations dot at that tab', async () => {
+    const { http, harness, page } = await openPage();
     await answerLoad(http);
     const later = await afterLoad(http);
     later.get(DEVICE_PATH)?.flush({ projects: { '101': deviceFacts() }, updates: {} });
     later.get(THEMES_PATH)?.flush([]);
     later.get(VIEW_DATA_PATH)?.flush({});
+    harness.detectChanges();
+    expect(dots(page())).toEqual({ updates: 4, participate: 2, conversations: 1 });
+    participationSeen(http).flush({});
+    expect(dots(page())).toEqual({ updates: 4, conversations: 1 });
 
-    const project = page().project as Project;
-    TestBed.inject(TicketService).updateLastViewData(project).subscribe();
-    (await openRequests(http))[0].flush({});
-    expect(dots(page())).toEqual({ updates: 4, participate: 2 });
-    TestBed.inject(ParticipationService).updateLastViewData(project).subscribe();
-    (await openRequests(http))[0].flush({});
+    await page().switchTab(ProjectTab.CONVERSATIONS);
+    harness.detectChanges();
+    const opened = await afterLoad(http, [CONVERSATIONS_SEEN_PATH, TICKETS_PATH]);
+    opened.get(CONVERSATIONS_SEEN_PATH)?.flush({});
     expect(dots(page())).toEqual({ updates: 4 });
+    opened.get(TICKETS_PATH)?.flush(hydra([]));
+    const [notices] = await openRequests(http);
+    expect(pathOf(notices)).toBe(`${NOTICES_PATH}?pagination=false`);
+    notices.flush(hydra([]));
   });
 
   it('shows a single-project app its project without updates, participate or child-projects tabs, and no follow control', async () => {
@@ -330,7 +357,10 @@ describe('ProjectPage', () => {
     ]);
     expect(page().currentPage).toBe(ProjectTab.HOME);
     expect(dots(page())).toEqual({ conversations: 1 });
-    expect(harness.routeNativeElement?.querySelector('.project__follow, ion-skeleton-text')).toBeNull();
+    http.expectNone(TEST_BASE_URL + PARTICIPATION_SEEN_PATH);
+    expect(
+      harness.routeNativeElement?.querySelector('.project__follow, .project__follow-skeleton'),
+    ).toBeNull();
     expect(harness.routeNativeElement?.querySelector('.project__content.swipe-content')).not.toBeNull();
   });
 
@@ -467,15 +497,17 @@ describe('ProjectPage', () => {
   it('unfollows through the platform, busy until the request ends, and ignores changes of other projects', async () => {
     const { http, harness, page } = await openPage();
     await answerLoad(http, { project: projectRecord({ starred: true }) });
-    const later = await afterLoad(http);
-    later.get(DEVICE_PATH)?.flush({ projects: { '101': deviceFacts() }, updates: {} });
-    later.get(THEMES_PATH)?.flush([]);
-    later.get(VIEW_DATA_PATH)?.flush({});
+    (await afterLoad(http)).forEach((request) =>
+      request.flush(
+        pathOf(request) === DEVICE_PATH ? { projects: { '101': deviceFacts() }, updates: {} } : {},
+      ),
+    );
 
     TestBed.inject(ProjectService).starChanged$.next(projectRecord({ id: 999, starred: false }));
     expect(page().project?.starred).toBe(true);
 
     harness.detectChanges();
+    participationSeen(http).flush({});
     (harness.routeNativeElement?.querySelector('.project__follow') as HTMLElement).click();
     expect(page().loading).toBe(true);
     const unstar = await answerOnly(http, '/api/v2/projects/unstar', {});
@@ -489,6 +521,7 @@ describe('ProjectPage', () => {
     await answerLoad(http);
     (await afterLoad(http)).forEach((request) => request.flush({}));
     harness.detectChanges();
+    participationSeen(http).flush({});
     (harness.routeNativeElement?.querySelector('.project__share') as HTMLElement).click();
     await vi.waitFor(() =>
       expect(native.bridge.calls).toContainEqual({

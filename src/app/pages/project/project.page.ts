@@ -43,6 +43,9 @@ import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
 import { ProjectPlanningComponent } from './project-planning/project-planning.component';
+import { ProjectContactComponent } from './project-contact/project-contact.component';
+import { ProjectConversationsComponent } from './project-conversations/project-conversations.component';
+import { ProjectParticipateComponent } from './project-participate/project-participate.component';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
 import { ProjectHomeComponent } from './project-home/project-home.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
@@ -77,6 +80,9 @@ defineSegment();
     ProjectTabPlaceholderComponent,
     ProjectHomeComponent,
     ProjectPlanningComponent,
+    ProjectParticipateComponent,
+    ProjectContactComponent,
+    ProjectConversationsComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
