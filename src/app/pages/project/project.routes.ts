@@ -13,7 +13,10 @@ export const projectRoutes: Routes = [
   },
   placeholderRoute('smart-reporting', 'placeholder.smart-reporting'),
   placeholderRoute('smart-reporting/:id', 'placeholder.smart-reporting'),
-  placeholderRoute('survey/:id', 'placeholder.survey'),
+  {
+    path: 'survey/:id',
+    loadComponent: () => import('../participation/survey/survey.page').then((m) => m.ProjectSurveyPage),
+  },
   placeholderRoute('conversations/:id', 'placeholder.conversation'),
   placeholderRoute('phase/:id', 'placeholder.phase'),
 ];
