@@ -7,10 +7,16 @@ export const projectRoutes: Routes = [
   { path: '', component: ProjectPage, pathMatch: 'full' },
   { path: 'updates', component: ProjectPage },
   placeholderRoute('update/:id', 'placeholder.update'),
-  placeholderRoute('feedback', 'project.opinion.title'),
+  {
+    path: 'feedback',
+    loadComponent: () => import('../participation/opinion/opinion.page').then((m) => m.ProjectOpinionPage),
+  },
   placeholderRoute('smart-reporting', 'placeholder.smart-reporting'),
   placeholderRoute('smart-reporting/:id', 'placeholder.smart-reporting'),
-  placeholderRoute('survey/:id', 'placeholder.survey'),
+  {
+    path: 'survey/:id',
+    loadComponent: () => import('../participation/survey/survey.page').then((m) => m.ProjectSurveyPage),
+  },
   placeholderRoute('conversations/:id', 'placeholder.conversation'),
   {
     path: 'phase/:id',
