@@ -295,7 +295,9 @@ describe('ProjectUpdatesComponent', () => {
       const rendered = await render({ handedIn: range(1, 3), total: 3 });
       await answerCategories(rendered);
       await filterAndAnswer(rendered, 'Traffic', 'page=1&perPage=7&category=traffic', [update(2)], 1);
-      element(rendered.fixture).querySelector<HTMLElement>('.project-updates__filter')?.click();
+      const button = element(rendered.fixture).querySelector<HTMLElement>('.project-updates__filter');
+      expect(button?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Filter Traffic');
+      button?.click();
       await vi.waitFor(() => expect(rendered.sheets).toHaveLength(2));
       const sheet = rendered.sheets[1];
       expect(sheet.options.header).toBe('Filter');

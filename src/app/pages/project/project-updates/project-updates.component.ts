@@ -193,6 +193,11 @@ export class ProjectUpdatesComponent implements OnInit {
     return !!this.categories && !this.isEmbedded && (this.list.length > 0 || this.activeCategory !== null);
   }
 
+  /** The label of the category in force, shown on the filter button. */
+  activeLabel(): string | null {
+    return this.activeCategory === null ? null : (this.categories?.[this.activeCategory] ?? null);
+  }
+
   cardType(update: Update): CardType {
     return update.ratingMonitorPush ? CardType.RATING : CardType.UPDATE;
   }
