@@ -144,7 +144,7 @@ describe('ProjectUpdatePage', () => {
   it('shows header, text, reactions and the way back once project and update are in, and counts the opening', async () => {
     const opened = await open();
     await opened.until(() => !!opened.root()?.querySelector('ion-skeleton-text'));
-    expect(opened.root().querySelector('.project-update__text')?.textContent).toBe('');
+    expect(opened.root().querySelector('.project-update__text')).toBeNull();
     await answerAll(opened, updateRecord(), {
       projects: {},
       updates: { [ID]: { liked: true, likedType: 'idea' } },
