@@ -23,10 +23,21 @@ async function openUpdatesTab(slug = RICH, settings?: Record<string, unknown>): 
 function scrollToEnd(page: Page): Promise<void> {
   return page.evaluate(async () => {
     const content = document.querySelector('app-project ion-content') as HTMLElement & {
-      getScrollElement(): Promise<HTMLElement>;
       scrollToBottom(duration: number): Promise<void>;
     };
     await content.scrollToBottom(0);
+  });
+}
+
+/** Where the project page scrolls back to on a tab switch. */
+const TAB_SCROLL_OFFSET = 240;
+
+function scrollOffset(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const content = document.querySelector('app-project ion-content') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    return (await content.getScrollElement()).scrollTop;
   });
 }
 
@@ -61,7 +72,12 @@ describe('the updates tab', () => {
     const page = await openUpdatesTab();
     await page.locator('app-project ion-segment-button', { hasText: 'Contact' }).click();
     await scrollToEnd(page);
+    const contactEnd = await scrollOffset(page);
     await page.locator('app-project ion-segment-button', { hasText: 'Updates' }).click();
+    // The switch brings a page scrolled past the header back to just below it; then to the end.
+    await eventually(async () =>
+      expect(await scrollOffset(page)).toBe(Math.min(contactEnd, TAB_SCROLL_OFFSET)),
+    );
     await scrollToEnd(page);
     await eventually(async () => expect(await cards(page).count()).toBe(26));
     expect((await updateRequests()).map((r) => r.query['page'])).toEqual([undefined, '4']);
