@@ -48,6 +48,7 @@ import { ProjectConversationsComponent } from './project-conversations/project-c
 import { ProjectParticipateComponent } from './project-participate/project-participate.component';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
 import { ProjectHomeComponent } from './project-home/project-home.component';
+import { ProjectUpdatesComponent } from './project-updates/project-updates.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
 import { isTabBarPinned } from './tab-bar-pin';
 
@@ -83,6 +84,7 @@ defineSegment();
     ProjectParticipateComponent,
     ProjectContactComponent,
     ProjectConversationsComponent,
+    ProjectUpdatesComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
@@ -116,6 +118,8 @@ export class ProjectPage {
   phases: ProjectPhase[] = [];
   updates: Update[] = [];
   totalUpdates = 0;
+  /** How many updates the platform delivered, those hidden from this device included. */
+  receivedUpdates = 0;
   latestUpdate?: Update;
   pages: ProjectTabEntry[] = [];
   currentPage?: ProjectTab;
@@ -330,6 +334,7 @@ export class ProjectPage {
       switchMap((visible) => this.getUpdateReactions(visible)),
       map((visible) => {
         this.updates = visible;
+        this.receivedUpdates = page.member.length;
         this.totalUpdates = page.totalItems - (page.member.length - visible.length);
         this.latestUpdate = visible.find((update) => !update.ratingMonitorPush);
       }),

@@ -6,7 +6,10 @@ import { ProjectPage } from './project.page';
 export const projectRoutes: Routes = [
   { path: '', component: ProjectPage, pathMatch: 'full' },
   { path: 'updates', component: ProjectPage },
-  placeholderRoute('update/:id', 'placeholder.update'),
+  {
+    path: 'update/:id',
+    loadComponent: () => import('./project-update/project-update.page').then((m) => m.ProjectUpdatePage),
+  },
   {
     path: 'feedback',
     loadComponent: () => import('../participation/opinion/opinion.page').then((m) => m.ProjectOpinionPage),
