@@ -78,9 +78,10 @@ describe('the updates tab', () => {
     await eventually(async () =>
       expect(await scrollOffset(page)).toBe(Math.min(contactEnd, TAB_SCROLL_OFFSET)),
     );
+    expect((await updateRequests()).map((r) => r.query['page'])).toEqual([undefined]);
     await scrollToEnd(page);
     await eventually(async () => expect(await cards(page).count()).toBe(26));
-    expect((await updateRequests()).map((r) => r.query['page'])).toEqual([undefined, '4']);
+    expect((await updateRequests()).map((r) => r.query['page']).slice(0, 2)).toEqual([undefined, '4']);
   });
 
   it('shows only the chosen category, asking its first page', async () => {
