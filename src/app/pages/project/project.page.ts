@@ -43,6 +43,7 @@ import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
 import { ProjectAboutUsComponent } from './project-about-us/project-about-us.component';
+import { ProjectChildProjectsComponent } from './project-child-projects/project-child-projects.component';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
 import { isTabBarPinned } from './tab-bar-pin';
@@ -75,6 +76,7 @@ defineSegment();
     SharedComponentsModule,
     ProjectTabPlaceholderComponent,
     ProjectAboutUsComponent,
+    ProjectChildProjectsComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
