@@ -1,7 +1,9 @@
+import { ProjectAboutUsComponent } from './project-about-us/project-about-us.component';
 import { ProjectPlanningComponent } from './project-planning/project-planning.component';
 import { ProjectHomeComponent } from './project-home/project-home.component';
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { HttpRequest } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -43,6 +45,11 @@ const CONVERSATIONS_SEEN_PATH = `/api/v3/projects/${SLUG}/conversations/view-dat
 const TICKETS_PATH = `/api/v2/projects/${SLUG}/tickets`;
 const NOTICES_PATH = `/api/v2/projects/${SLUG}/smart-reporting-notices/subscribed`;
 const RATING_RESPONSES_PATH = `/api/v2/projects/${SLUG}/rating-responses`;
+
+/** Asked by the tab views themselves once the content shows; their own tests answer them. */
+const TAB_VIEW_PATHS = [`/api/v2/projects/${SLUG}/document-categories`];
+const isTabViewRequest = (request: HttpRequest<unknown>) =>
+  TAB_VIEW_PATHS.some((path) => request.url === TEST_BASE_URL + path);
 
 const projectRecord = (changes: Partial<Project> = {}): Project => ({
   id: 101,
@@ -94,7 +101,7 @@ interface SetupOptions {
   opened?: number;
 }
 
-const TAB_VIEWS = [ProjectHomeComponent, ProjectPlanningComponent];
+const TAB_VIEWS = [ProjectHomeComponent, ProjectPlanningComponent, ProjectAboutUsComponent];
 
 async function setup({ projectApp = false, gateOpen = true, platform = 'web', opened }: SetupOptions = {}) {
   localStorage.clear();
@@ -113,6 +120,8 @@ async function setup({ projectApp = false, gateOpen = true, platform = 'web', op
         { path: 'elsewhere', component: BlankPage },
       ]),
       { provide: ErrorHandler, useValue: errors },
+      // The tab views' cards watch what is in view; the test DOM has no observer of its own.
+      { provide: VISIBILITY_OBSERVER_FACTORY, useValue: () => ({ observe: vi.fn(), disconnect: vi.fn() }) },
       // The back button's navigation is the UI kit's own.
       { provide: NavController, useValue: { navigateBack: vi.fn(), setDirection: vi.fn() } },
       {
@@ -152,7 +161,7 @@ const participationSeen = (http: HttpTestingController) =>
 async function openRequests(http: HttpTestingController): Promise<TestRequest[]> {
   let open: TestRequest[] = [];
   await vi.waitFor(() => {
-    open = http.match(() => true);
+    open = http.match((request) => !isTabViewRequest(request));
     expect(open.length).toBeGreaterThan(0);
   });
   return open;
@@ -197,7 +206,7 @@ async function afterLoad(
 ): Promise<Map<string, TestRequest>> {
   const found = new Map<string, TestRequest>();
   await vi.waitFor(() => {
-    for (const request of http.match(() => true)) found.set(pathOf(request), request);
+    for (const request of http.match((request) => !isTabViewRequest(request))) found.set(pathOf(request), request);
     expect([...found.keys()].sort()).toEqual([...expected].sort());
   });
   return found;
@@ -218,7 +227,11 @@ describe('ProjectPage', () => {
   beforeAll(() => {
     Element.prototype.scrollTo ??= () => undefined;
   });
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    const http = TestBed.inject(HttpTestingController);
+    http.match(isTabViewRequest);
+    http.verify();
+  });
 
   it('loads project, phases, the 21 newest updates and their reactions one after the other, then shows the tabs', async () => {
     const { http, harness, page, text } = await openPage();
@@ -344,7 +357,7 @@ describe('ProjectPage', () => {
     const parent = projectRecord({
       isParentProject: true,
       enabledModules: ['child_projects', 'smart_reporting'],
-      childrenProjects: [{ slug: 'kind', name: 'Kind', status: 'PUBLISHED' }],
+      childrenProjects: [{ id: 105, slug: 'kind', name: 'Kind', status: 'PUBLISHED' }],
     });
     const { http, harness, page } = await openPage('/project', { projectApp: true }, { tab: 'contact' });
     await answerLoad(http, { project: parent });
@@ -376,8 +389,8 @@ describe('ProjectPage', () => {
       isParentProject: true,
       enabledModules: ['child_projects'],
       childrenProjects: [
-        { slug: 'fase-3', name: 'Fase 3', status: 'CONCEPT' },
-        { slug: 'fase-4', name: 'Fase 4', status: 'CONCEPT' },
+        { id: 108, slug: 'fase-3', name: 'Fase 3', status: 'CONCEPT' },
+        { id: 109, slug: 'fase-4', name: 'Fase 4', status: 'CONCEPT' },
       ],
     });
     const { http, page } = await openPage();

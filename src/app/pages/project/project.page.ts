@@ -46,6 +46,8 @@ import { ProjectPlanningComponent } from './project-planning/project-planning.co
 import { ProjectContactComponent } from './project-contact/project-contact.component';
 import { ProjectConversationsComponent } from './project-conversations/project-conversations.component';
 import { ProjectParticipateComponent } from './project-participate/project-participate.component';
+import { ProjectAboutUsComponent } from './project-about-us/project-about-us.component';
+import { ProjectChildProjectsComponent } from './project-child-projects/project-child-projects.component';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
 import { ProjectHomeComponent } from './project-home/project-home.component';
 import { ProjectUpdatesComponent } from './project-updates/project-updates.component';
@@ -85,6 +87,8 @@ defineSegment();
     ProjectContactComponent,
     ProjectConversationsComponent,
     ProjectUpdatesComponent,
+    ProjectAboutUsComponent,
+    ProjectChildProjectsComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',

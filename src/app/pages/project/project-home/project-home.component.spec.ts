@@ -61,7 +61,7 @@ const CHILDREN: ProjectSummary[] = [
 ];
 const PARENT: Partial<Project> = {
   isParentProject: true,
-  childrenProjects: CHILDREN,
+  childrenProjects: CHILDREN as Project[],
   enabledModules: ['updates', 'child_projects'],
 };
 
