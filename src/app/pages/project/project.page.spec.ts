@@ -12,10 +12,12 @@ import { ProjectTab } from '../../core/models/project-tab';
 import { Update } from '../../core/models/update';
 import { WhiteLabelApplication } from '../../core/models/white-label-application';
 import { ApiInitService } from '../../core/services/api-init.service';
+import { CacheService } from '../../core/services/cache.service';
 import { ParticipationService } from '../../core/services/participation.service';
 import { ProjectService } from '../../core/services/project.service';
 import { StorageService } from '../../core/services/storage.service';
 import { TicketService } from '../../core/services/ticket.service';
+import { UPDATE_CATEGORIES_PATH } from '../../core/services/update.service';
 import { WhiteLabelApplicationService } from '../../core/services/white-label-application.service';
 import { SessionStorageKey, StorageKey, projectTargetKey } from '../../core/storage-keys';
 import { ProjectPage } from './project.page';
@@ -106,6 +108,9 @@ async function setup({ projectApp = false, gateOpen = true, platform = 'web', op
   });
   TestBed.inject(WhiteLabelApplicationService).currentWhiteLabelApp = app(projectApp ? 1 : 3);
   if (opened !== undefined) await TestBed.inject(StorageService).set(StorageKey.projectsOpened, opened);
+  // The updates tab takes its category labels from the cache, so the page's own requests stay the only ones.
+  const categoriesKey = TestBed.inject(CacheService).getKey(UPDATE_CATEGORIES_PATH);
+  await TestBed.inject(StorageService).set(categoriesKey, { value: {}, date: new Date() });
   await identifyDevice();
   // The device's start opens the gate; a test may close it again.
   TestBed.inject(ApiInitService).setInitialized(gateOpen);

@@ -43,6 +43,7 @@ import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
+import { ProjectUpdatesComponent } from './project-updates/project-updates.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
 import { isTabBarPinned } from './tab-bar-pin';
 
@@ -73,6 +74,7 @@ defineSegment();
     TranslatePipe,
     SharedComponentsModule,
     ProjectTabPlaceholderComponent,
+    ProjectUpdatesComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
@@ -105,6 +107,8 @@ export class ProjectPage {
   phases: ProjectPhase[] = [];
   updates: Update[] = [];
   totalUpdates = 0;
+  /** How many updates the platform delivered, those hidden from this device included. */
+  receivedUpdates = 0;
   latestUpdate?: Update;
   pages: ProjectTabEntry[] = [];
   currentPage?: ProjectTab;
@@ -317,6 +321,7 @@ export class ProjectPage {
       switchMap((visible) => this.getUpdateReactions(visible)),
       map((visible) => {
         this.updates = visible;
+        this.receivedUpdates = page.member.length;
         this.totalUpdates = page.totalItems - (page.member.length - visible.length);
         this.latestUpdate = visible.find((update) => !update.ratingMonitorPush);
       }),
