@@ -1,5 +1,6 @@
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { HttpRequest } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -20,6 +21,7 @@ import { TicketService } from '../../core/services/ticket.service';
 import { UPDATE_CATEGORIES_PATH } from '../../core/services/update.service';
 import { WhiteLabelApplicationService } from '../../core/services/white-label-application.service';
 import { SessionStorageKey, StorageKey, projectTargetKey } from '../../core/storage-keys';
+import { VISIBILITY_OBSERVER_FACTORY } from '../../core/visibility-observer';
 import { ProjectPage } from './project.page';
 import { projectRoutes } from './project.routes';
 
@@ -34,6 +36,10 @@ const REACTIONS_PATH = '/api/v2/update-likes-updates';
 const DEVICE_PATH = '/api/v3/device/data';
 const THEMES_PATH = `/api/v3/projects/${SLUG}/rating-themes`;
 const VIEW_DATA_PATH = `/api/v2/projects/${SLUG}/updates/view-data`;
+/** Asked by the tab views themselves once the content shows; their own tests answer them. */
+const TAB_VIEW_PATHS = [`/api/v2/projects/${SLUG}/document-categories`];
+const isTabViewRequest = (request: HttpRequest<unknown>) =>
+  TAB_VIEW_PATHS.some((path) => request.url === TEST_BASE_URL + path);
 
 const projectRecord = (changes: Partial<Project> = {}): Project => ({
   id: 101,
@@ -102,6 +108,8 @@ async function setup({ projectApp = false, gateOpen = true, platform = 'web', op
         { path: 'elsewhere', component: BlankPage },
       ]),
       { provide: ErrorHandler, useValue: errors },
+      // The tab views' cards watch what is in view; the test DOM has no observer of its own.
+      { provide: VISIBILITY_OBSERVER_FACTORY, useValue: () => ({ observe: vi.fn(), disconnect: vi.fn() }) },
       // The back button's navigation is the UI kit's own.
       { provide: NavController, useValue: { navigateBack: vi.fn(), setDirection: vi.fn() } },
     ],
@@ -126,11 +134,11 @@ async function setup({ projectApp = false, gateOpen = true, platform = 'web', op
 
 const pathOf = (request: TestRequest) => request.request.url.slice(TEST_BASE_URL.length);
 
-/** Every request open once at least one is, taken off the testing backend. */
+/** Every request of the page open once at least one is, taken off the testing backend. */
 async function openRequests(http: HttpTestingController): Promise<TestRequest[]> {
   let open: TestRequest[] = [];
   await vi.waitFor(() => {
-    open = http.match(() => true);
+    open = http.match((request) => !isTabViewRequest(request));
     expect(open.length).toBeGreaterThan(0);
   });
   return open;
@@ -172,7 +180,8 @@ async function answerLoad(http: HttpTestingController, answers: LoadAnswers = {}
 async function afterLoad(http: HttpTestingController): Promise<Map<string, TestRequest>> {
   const found = new Map<string, TestRequest>();
   await vi.waitFor(() => {
-    for (const request of http.match(() => true)) found.set(pathOf(request), request);
+    const pageRequests = http.match((request) => !isTabViewRequest(request));
+    for (const request of pageRequests) found.set(pathOf(request), request);
     expect([...found.keys()].sort()).toEqual([DEVICE_PATH, THEMES_PATH, VIEW_DATA_PATH].sort());
   });
   return found;
@@ -193,7 +202,11 @@ describe('ProjectPage', () => {
   beforeAll(() => {
     Element.prototype.scrollTo ??= () => undefined;
   });
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    const http = TestBed.inject(HttpTestingController);
+    http.match(isTabViewRequest);
+    http.verify();
+  });
 
   it('loads project, phases, the 21 newest updates and their reactions one after the other, then shows the tabs', async () => {
     const { http, harness, page, text } = await openPage();
@@ -309,7 +322,7 @@ describe('ProjectPage', () => {
     const parent = projectRecord({
       isParentProject: true,
       enabledModules: ['child_projects', 'smart_reporting'],
-      childrenProjects: [{ slug: 'kind', name: 'Kind', status: 'PUBLISHED' }],
+      childrenProjects: [{ id: 105, slug: 'kind', name: 'Kind', status: 'PUBLISHED' }],
     });
     const { http, harness, page } = await openPage('/project', { projectApp: true }, { tab: 'contact' });
     await answerLoad(http, { project: parent });
@@ -329,7 +342,9 @@ describe('ProjectPage', () => {
     ]);
     expect(page().currentPage).toBe(ProjectTab.HOME);
     expect(dots(page())).toEqual({ conversations: 1 });
-    expect(harness.routeNativeElement?.querySelector('.project__follow, ion-skeleton-text')).toBeNull();
+    expect(
+      harness.routeNativeElement?.querySelector('.project__follow, .project__follow-skeleton'),
+    ).toBeNull();
     expect(harness.routeNativeElement?.querySelector('.project__content.swipe-content')).not.toBeNull();
   });
 
@@ -338,8 +353,8 @@ describe('ProjectPage', () => {
       isParentProject: true,
       enabledModules: ['child_projects'],
       childrenProjects: [
-        { slug: 'fase-3', name: 'Fase 3', status: 'CONCEPT' },
-        { slug: 'fase-4', name: 'Fase 4', status: 'CONCEPT' },
+        { id: 108, slug: 'fase-3', name: 'Fase 3', status: 'CONCEPT' },
+        { id: 109, slug: 'fase-4', name: 'Fase 4', status: 'CONCEPT' },
       ],
     });
     const { http, page } = await openPage();

@@ -42,6 +42,8 @@ import { UpdateService } from '../../core/services/update.service';
 import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
+import { ProjectAboutUsComponent } from './project-about-us/project-about-us.component';
+import { ProjectChildProjectsComponent } from './project-child-projects/project-child-projects.component';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
 import { ProjectUpdatesComponent } from './project-updates/project-updates.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
@@ -75,6 +77,8 @@ defineSegment();
     SharedComponentsModule,
     ProjectTabPlaceholderComponent,
     ProjectUpdatesComponent,
+    ProjectAboutUsComponent,
+    ProjectChildProjectsComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
