@@ -20,8 +20,6 @@ import { ApiInitService } from '../../core/services/api-init.service';
 import { ProjectService } from '../../core/services/project.service';
 import { StorageService } from '../../core/services/storage.service';
 import { CacheService } from '../../core/services/cache.service';
-import { ParticipationService } from '../../core/services/participation.service';
-import { TicketService } from '../../core/services/ticket.service';
 import { UPDATE_CATEGORIES_PATH } from '../../core/services/update.service';
 import { WhiteLabelApplicationService } from '../../core/services/white-label-application.service';
 import { SessionStorageKey, StorageKey, projectTargetKey } from '../../core/storage-keys';
