@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import plist from 'plist';
 import xcode from 'xcode';
 import { parseStringPromise } from 'xml2js';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config.ts';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
-const read = (path) => readFileSync(root + path, 'utf8');
+const root = join(import.meta.dirname, '../..');
+const read = (path) => readFileSync(join(root, path), 'utf8');
 const LANGUAGES = ['en', 'nl', 'de', 'da'];
 const USAGE_KEYS = [
   'NSCameraUsageDescription',
@@ -87,7 +87,7 @@ describe('the iOS project', () => {
   });
 
   it('bundles the four translations, signs with the push entitlement and carries the app id and name', () => {
-    const project = xcode.project(root + 'ios/App/App.xcodeproj/project.pbxproj').parseSync();
+    const project = xcode.project(join(root, 'ios/App/App.xcodeproj/project.pbxproj')).parseSync();
     const variants = Object.values(project.hash.project.objects.PBXVariantGroup).filter(
       (group) => typeof group === 'object' && group.name === 'InfoPlist.strings',
     );
