@@ -1,4 +1,4 @@
-import { Map, Marker, setWorkerUrl } from 'maplibre-gl';
+import { Map, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 // Relative paths: the development server would hand a package path to its dependency
 // optimiser, which ignores the text loader.
 import workerSource from '../../../../node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs' with {
@@ -10,6 +10,7 @@ import styles from '../../../../node_modules/maplibre-gl/dist/maplibre-gl.css' w
 export interface MapLibrary {
   Map: typeof Map;
   Marker: typeof Marker;
+  NavigationControl: typeof NavigationControl;
 }
 
 const STYLE_ELEMENT_ID = 'map-library-styles';
@@ -30,5 +31,5 @@ export function prepareMapLibrary(document: Document): MapLibrary {
     style.textContent = styles;
     document.head.appendChild(style);
   }
-  return { Map, Marker };
+  return { Map, Marker, NavigationControl };
 }
