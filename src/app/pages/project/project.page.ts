@@ -42,6 +42,7 @@ import { UpdateService } from '../../core/services/update.service';
 import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
+import { ProjectSmartReportingComponent } from '../participation/smart-reporting/project-smart-reporting/project-smart-reporting.component';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
 import { isTabBarPinned } from './tab-bar-pin';
@@ -73,6 +74,7 @@ defineSegment();
     TranslatePipe,
     SharedComponentsModule,
     ProjectTabPlaceholderComponent,
+    ProjectSmartReportingComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',
