@@ -8,7 +8,13 @@ export const projectRoutes: Routes = [
   { path: 'updates', component: ProjectPage },
   placeholderRoute('update/:id', 'placeholder.update'),
   placeholderRoute('feedback', 'project.opinion.title'),
-  placeholderRoute('smart-reporting', 'placeholder.smart-reporting'),
+  {
+    path: 'smart-reporting',
+    loadComponent: () =>
+      import('../participation/smart-reporting/create/smart-reporting-create.page').then(
+        (m) => m.SmartReportingCreatePage,
+      ),
+  },
   placeholderRoute('smart-reporting/:id', 'placeholder.smart-reporting'),
   placeholderRoute('survey/:id', 'placeholder.survey'),
   placeholderRoute('conversations/:id', 'placeholder.conversation'),
