@@ -15,7 +15,13 @@ export const projectRoutes: Routes = [
         (m) => m.SmartReportingCreatePage,
       ),
   },
-  placeholderRoute('smart-reporting/:id', 'placeholder.smart-reporting'),
+  {
+    path: 'smart-reporting/:id',
+    loadComponent: () =>
+      import('../participation/smart-reporting/detail/smart-reporting-detail.page').then(
+        (m) => m.SmartReportingDetailPage,
+      ),
+  },
   placeholderRoute('survey/:id', 'placeholder.survey'),
   placeholderRoute('conversations/:id', 'placeholder.conversation'),
   placeholderRoute('phase/:id', 'placeholder.phase'),
