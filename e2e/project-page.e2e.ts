@@ -140,13 +140,13 @@ describe('the project page', () => {
     await shown(page);
     await scrollTo(page, 100);
     await page.locator(`${PAGE} ion-segment-button`, { hasText: 'Contact' }).click();
-    await page.getByRole('heading', { level: 2, name: 'Contact' }).waitFor();
+    await page.getByRole('heading', { level: 2, name: 'Question, complaint or comment?' }).waitFor();
     expect(await scrollOffset(page)).toBe(100);
 
     await scrollTo(page, 300);
     await page.locator(`${PAGE} ion-segment-button`, { hasText: 'Child projects' }).click();
     await eventually(async () => expect(await scrollOffset(page)).toBe(240));
-    await page.getByRole('heading', { level: 2, name: 'Child projects' }).waitFor();
+    await page.getByRole('button', { name: /Knooppunt Oost/ }).waitFor();
     // The bar scrolls sideways to its button; the page stays where the switch put it.
     const bar = page.locator(`${PAGE} ion-segment`);
     await eventually(async () =>

@@ -13,6 +13,7 @@ import { phaseRoutes } from './routes/phases.routes';
 import { authRoutes } from './routes/auth.routes';
 import { demoImageRoutes } from './routes/demo-images.routes';
 import { deviceRoutes } from './routes/device.routes';
+import { documentRoutes } from './routes/documents.routes';
 import { mapRoutes } from './routes/map.routes';
 import { translateRoutes } from './routes/translate.routes';
 import { insightsRoutes } from './routes/insights.routes';
@@ -107,6 +108,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   app.use(insightsRoutes(state));
   app.use(announcementRoutes(state));
   app.use(phaseRoutes(state));
+  app.use(documentRoutes(state));
   app.use(projectRoutes(state));
   app.use(searchRoutes(state));
   app.use(targetRoutes(state));

@@ -66,6 +66,25 @@ describe('serving the built app', () => {
     expect(res.body.length < SCRIPT.length).toBe(encoding !== undefined);
   });
 
+  it.each(['/embed/ringweg-noord', '/embed/ringweg-noord?header=show&theme=dark'])(
+    'lets any site frame the widget at %s',
+    async (path) => {
+      const res = await get(path);
+      expect(res.body.toString()).toContain('<title>Test app</title>');
+      expect(res.headers['content-security-policy']).toBe('frame-ancestors *');
+      expect(res.headers['x-frame-options']).toBeUndefined();
+    },
+  );
+
+  it.each(['/', '/index.html', '/projects/ringweg-noord', '/embed', '/embed/', '/test-pages/embed/x'])(
+    'lets only the app itself frame %s',
+    async (path) => {
+      const res = await get(path);
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    },
+  );
+
   it('keeps the platform paths out of the fallback', async () => {
     const res = await get('/api/v2/unknown');
     expect(res.status).toBe(404);

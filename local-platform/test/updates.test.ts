@@ -82,6 +82,19 @@ describe('project updates', () => {
     ]);
   });
 
+  it('counts the updates meant for one target group in the total, each with its group', async () => {
+    const device = await p.register();
+    const all = await get<Collection>(device, `${UPDATES}?perPage=50`);
+    expect(all.body['hydra:totalItems']).toBe(all.body['hydra:member'].length);
+    const forGroups = all.body['hydra:member']
+      .filter((u) => u['visibleToTargetsOnly'])
+      .map((u) => [u['id'], (u['targets'] as Json[]).map((t) => t['slug'])]);
+    expect(forGroups).toEqual([
+      [1011, ['ringweg-noord-omwonenden']],
+      [1026, ['ringweg-noord-weggebruikers']],
+    ]);
+  });
+
   it('shows drafts of a project that is not yet published with its preview token', async () => {
     const device = await p.register();
     const path = '/api/v3/projects/ringweg-noord-fase-3/updates';
@@ -93,6 +106,8 @@ describe('project updates', () => {
   it('answers one update, a draft too, and 404 for an unknown id', async () => {
     const device = await p.register();
     expect((await get(device, '/api/v3/updates/1012')).body).toMatchObject({ id: 1012, status: 'CONCEPT' });
+    const future = (await get(device, '/api/v3/updates/1013')).body;
+    expect(Date.parse(String(future['publicationDate']))).toBeGreaterThan(Date.now());
     expect((await get(device, '/api/v3/updates/1001')).body['project']).toMatchObject({
       slug: 'ringweg-noord',
     });

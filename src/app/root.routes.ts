@@ -43,7 +43,11 @@ export const rootRoutes: Routes = [
     loadChildren: () =>
       import('./pages/deeplink-wrapper/deeplink-wrapper.module').then((m) => m.DeeplinkWrapperPageModule),
   },
-  placeholderRoute('embed/:slug', 'placeholder.embed'),
+  {
+    path: 'embed/:slug',
+    loadComponent: () =>
+      import('./pages/project/project-embed/project-embed.page').then((m) => m.ProjectEmbedPage),
+  },
   { path: 'v2/:tab/projects/:slug/:project-tab/:id', redirectTo: '/projects/:slug/:project-tab/:id' },
   { path: 'v2/:tab/projects/:slug', redirectTo: '/projects/:slug' },
   { path: 'v2', redirectTo: '/feed' },

@@ -1,23 +1,26 @@
 import { Provider } from '@angular/core';
+import type { MapOptions } from 'maplibre-gl';
 import type { MapLibrary } from '../app/core/helpers/map-library';
 import { MAP_LIBRARY_LOADER } from '../app/core/services/map.service';
 
-type Handler = (event: unknown) => void;
+type Handler = (event?: unknown) => void;
+type FakeMapOptions = MapOptions & { container: HTMLElement };
 
-/** A map view that records what is asked of it; `fire` plays the library's events. */
+/**
+ * A map that records what is asked of it (sources, layers, controls, centres,
+ * markers) and loads when the test says so; `fire` plays the library's events.
+ */
 export class FakeMap {
   readonly handlers = new Map<string, Handler[]>();
-  readonly controls: { control: FakeNavigationControl; position: string }[] = [];
+  readonly controls: { control: unknown; position?: string }[] = [];
   readonly centres: [number, number][] = [];
   readonly sources = new Map<string, unknown>();
-  readonly layers = new Map<string, unknown>();
+  readonly layers = new Map<string, { id: string }>();
   readonly markers: FakeMarker[] = [];
+  readonly fitBounds = vi.fn();
   removed = false;
-  resized = 0;
 
-  constructor(
-    readonly options: { container: HTMLElement; center: [number, number]; zoom: number; maxZoom: number },
-  ) {}
+  constructor(readonly options: FakeMapOptions) {}
 
   on(event: string, handler: Handler): this {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
@@ -44,7 +47,7 @@ export class FakeMap {
     this.fire('click', { lngLat: { lat, lng }, originalEvent: { target } });
   }
 
-  addControl(control: FakeNavigationControl, position: string): this {
+  addControl(control: unknown, position?: string): this {
     this.controls.push({ control, position });
     return this;
   }
@@ -54,28 +57,23 @@ export class FakeMap {
     return this;
   }
 
-  getSource(id: string) {
+  getSource(id: string): unknown {
     return this.sources.get(id);
   }
 
-  addSource(id: string, source: unknown) {
-    this.sources.set(id, source);
+  addSource(id: string, spec: { data: unknown }): void {
+    this.sources.set(id, spec.data);
   }
 
-  getLayer(id: string) {
+  getLayer(id: string): unknown {
     return this.layers.get(id);
   }
 
-  addLayer(layer: { id: string }) {
+  addLayer(layer: { id: string }): void {
     this.layers.set(layer.id, layer);
   }
 
-  setPaintProperty() {
-    return this;
-  }
-
-  resize(): this {
-    this.resized++;
+  setPaintProperty(): this {
     return this;
   }
 
@@ -123,28 +121,31 @@ export class FakeNavigationControl {
   constructor(readonly options: unknown) {}
 }
 
-/** The map library swapped for the fakes; `maps` lists every map made, oldest first. */
-export function provideFakeMapLibrary() {
+/**
+ * The map library replaced by fakes that record each map and marker made,
+ * oldest first; with `failing` every map fails to be made, as without WebGL.
+ */
+export function provideMapTesting(options: { failing?: boolean } = {}) {
   const maps: FakeMap[] = [];
-  class RecordedMap extends FakeMap {
-    constructor(options: FakeMap['options']) {
-      super(options);
-      maps.push(this);
-    }
-  }
-  const library = { Map: RecordedMap, Marker: FakeMarker, NavigationControl: FakeNavigationControl };
-  const providers: Provider[] = [
-    { provide: MAP_LIBRARY_LOADER, useValue: async () => library as unknown as MapLibrary },
-  ];
-  // The test DOM has no size observer; the maps only need it to exist.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe = vi.fn();
-      disconnect = vi.fn();
+  const markers: FakeMarker[] = [];
+  const library = {
+    Map: class extends FakeMap {
+      constructor(mapOptions: FakeMapOptions) {
+        if (options.failing) throw new Error('Failed to initialize WebGL');
+        super(mapOptions);
+        maps.push(this);
+      }
     },
-  );
-  return { providers, maps };
+    Marker: class extends FakeMarker {
+      constructor(markerOptions: FakeMarker['options']) {
+        super(markerOptions);
+        markers.push(this);
+      }
+    },
+    NavigationControl: FakeNavigationControl,
+  } as unknown as MapLibrary;
+  const providers: Provider[] = [{ provide: MAP_LIBRARY_LOADER, useValue: async () => library }];
+  return { providers, maps, markers };
 }
 
 /** The drawn notice markers in the host, in drawing order. */

@@ -32,7 +32,8 @@ export function provideTestNative(platform: 'web' | 'ios' | 'android' = 'web') {
   const providers: Provider[] = [
     { provide: NativeBridge, useValue: bridge },
     { provide: KEY_VALUE_STORE_FACTORY, useValue: storeFactory },
-    { provide: Platform, useValue: { ready: async () => 'dom' } },
+    // A phone-sized browser: none of the UI kit's platform names ("desktop", "ios") applies.
+    { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
   ];
   return { providers, store, storeFactory, bridge };
 }

@@ -1,4 +1,4 @@
-import { EmptyError } from 'rxjs';
+import { EmptyError, MonoTypeOperatorFunction, defer, tap } from 'rxjs';
 
 /**
  * A superseded request of a one-request slot: the result it waited for was
@@ -31,4 +31,23 @@ export function isSilentFailure(error: unknown): boolean {
     error instanceof RequestCancelledError ||
     error instanceof UploadCancelledError
   );
+}
+
+/**
+ * Runs `effect` when a request ends without a result: it failed, completed
+ * empty, or its caller stopped waiting before the answer came.
+ */
+export function whenUnanswered<T>(effect: () => void): MonoTypeOperatorFunction<T> {
+  return (request) =>
+    defer(() => {
+      let answered = false;
+      return request.pipe(
+        tap({
+          next: () => (answered = true),
+          finalize: () => {
+            if (!answered) effect();
+          },
+        }),
+      );
+    });
 }

@@ -1,5 +1,6 @@
 import { ProjectTab } from './project-tab';
 import { Project } from './project';
+import { ProjectPhaseRecord } from './project-phase';
 import { SmartReportingNotice } from './smart-reporting';
 import { Ticket } from './ticket';
 
@@ -9,8 +10,8 @@ export interface NavigationState {
   project?: Project;
   /** The navigation came from a deep link. */
   notification?: boolean;
-  /** A planning phase; its record comes with the phase screens. */
-  phase?: unknown;
+  /** A planning phase, handed to the phase page with its `project`. */
+  phase?: ProjectPhaseRecord;
   ticket?: Ticket;
   notice?: SmartReportingNotice;
   [name: string]: unknown;

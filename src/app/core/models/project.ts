@@ -55,7 +55,8 @@ export interface Project {
   hasParentProject?: boolean;
   parentProject?: ProjectSummary | null;
   isParentProject?: boolean;
-  childrenProjects?: ProjectSummary[];
+  /** Only the summary fields of each child come along; the child cards show them as projects. */
+  childrenProjects?: Project[];
   status?: string;
   amountOfFollowers?: number;
   starred?: boolean;

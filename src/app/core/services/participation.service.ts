@@ -17,6 +17,11 @@ export class ParticipationService {
 
   /** After a project's participation was marked as seen. */
   readonly lastViewDataUpdated$ = new Subject<void>();
+  /**
+   * A rating or survey announced before its request was not saved after all:
+   * whoever lowered an open count for it loads the counts again.
+   */
+  readonly openCountsStale$ = new Subject<void>();
 
   getOpenItems(params: QueryParams = {}, cancel = false): Observable<PagedList<ParticipationItem>> {
     return this.api.identifiedGet<HydraCollection<ParticipationItem>>(`${OPEN_PATH}/list`, params).pipe(

@@ -7,6 +7,7 @@ import { ClosestProject, Project, ProjectMarker } from '../models/project';
 import { Target } from '../models/target';
 import { RequestSlot } from '../request-slot';
 import { PROJECT_TARGET_KEY, SessionStorageKey, projectTargetKey } from '../storage-keys';
+import { webStorage } from '../web-storage';
 import { ApiService, QueryParams } from './api.service';
 import { PushService } from './push.service';
 import { StorageService } from './storage.service';
@@ -36,7 +37,7 @@ export class ProjectService {
   /** The preview token is read when the request starts. */
   getProject(slug: string): Observable<Project> {
     return defer(() => {
-      const preview = sessionStorage.getItem(SessionStorageKey.previewToken);
+      const preview = webStorage('sessionStorage').getItem(SessionStorageKey.previewToken);
       const path = '/api/v3/projects/' + pathSegment(slug);
       return this.api.identifiedGet<Project>(path, preview ? { preview } : undefined);
     }).pipe(map((project) => this.mapProject(project)));

@@ -1,5 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
+import { ParticipationService } from './participation.service';
 import { failure, hydra, sent, setupResource } from '../../../testing/resource-testing';
 import { Rating, RatingItem } from '../models/rating';
 import { RatingService } from './rating.service';
@@ -48,6 +50,22 @@ describe('RatingService', () => {
     put.flush({}, failure);
     await expect(done).rejects.toMatchObject({ status: 503 });
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['is saved', 'flush', 0],
+    ['fails', 'fail', 1],
+    ['is left by its caller before the answer', 'leave', 1],
+  ] as const)('asks for the open counts again when a completion %s (%s): %i times', async (_n, end, told) => {
+    const { service, http } = setupResource(RatingService);
+    let stale = 0;
+    TestBed.inject(ParticipationService).openCountsStale$.subscribe(() => stale++);
+    const subscription = service.putRate(rating, 12).subscribe({ error: () => undefined });
+    const put = await sent(http, '/api/v2/rating-responses/12');
+    if (end === 'flush') put.flush({});
+    if (end === 'fail') put.flush({}, failure);
+    if (end === 'leave') subscription.unsubscribe();
+    expect(stale).toBe(told);
   });
 
   it.each([

@@ -59,6 +59,20 @@ describe('StorageService', () => {
       expect(localStorage.getItem('other-app-key')).toBe('kept');
       expect(sessionStorage.getItem(SessionStorageKey.previewToken)).toBe('token');
     });
+    it('keeps its values in memory, without opening the database, where the browser refuses a framed page its storage', async () => {
+      const { storage, storeFactory } = setup();
+      onTestFinished(() => {
+        vi.restoreAllMocks();
+      });
+      vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      });
+      await storage.set(StorageKey.clientSecret, 'secret');
+      expect(await storage.get(StorageKey.clientSecret)).toBe('secret');
+      await storage.clear();
+      expect(await storage.get(StorageKey.clientSecret)).toBeNull();
+      expect(storeFactory).not.toHaveBeenCalled();
+    });
   });
 
   describe('on a phone', () => {

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { NativeBridge } from '../native/native-bridge';
 import { KEY_VALUE_STORE_FACTORY, KeyValueStore } from '../key-value-store';
 import { CONTACT_DETAIL_KEYS, SECRET_STORAGE_KEYS, StorageKey } from '../storage-keys';
+import { storageKeys, webStorage } from '../web-storage';
 import { PwaService } from './pwa.service';
 
 /** Namespace of the key-value store inside the browser's local storage. */
@@ -32,7 +33,7 @@ export class StorageService {
   async set(key: string, value: unknown): Promise<void> {
     await this.init();
     if (this.useLocalStorage) {
-      localStorage.setItem(WEB_STORE_PREFIX + key, JSON.stringify(value));
+      webStorage('localStorage').setItem(WEB_STORE_PREFIX + key, JSON.stringify(value));
     } else if (SECRET_STORAGE_KEYS.has(key)) {
       await this.native.plugins.SecureStorage.set({ key, value: JSON.stringify(value) });
     } else {
@@ -44,7 +45,7 @@ export class StorageService {
   async get<T = unknown>(key: string): Promise<T | null> {
     await this.init();
     if (this.useLocalStorage) {
-      return parseStored<T>(key, localStorage.getItem(WEB_STORE_PREFIX + key));
+      return parseStored<T>(key, webStorage('localStorage').getItem(WEB_STORE_PREFIX + key));
     }
     if (SECRET_STORAGE_KEYS.has(key)) {
       return this.getSecret<T>(key);
@@ -55,9 +56,10 @@ export class StorageService {
   /** Removes every key of the store, and nothing else of the browser's storage. */
   async clear(): Promise<void> {
     if (this.useLocalStorage) {
-      Object.keys(localStorage)
+      const local = webStorage('localStorage');
+      storageKeys(local)
         .filter((k) => k.startsWith(WEB_STORE_PREFIX))
-        .forEach((k) => localStorage.removeItem(k));
+        .forEach((k) => local.removeItem(k));
       return;
     }
     await this.init();
@@ -65,7 +67,9 @@ export class StorageService {
     await this.markInstalled();
   }
 
+  /** Web mode keeps everything in the browser's storage: the database is never opened there. */
   private async prepare(): Promise<void> {
+    if (this.useLocalStorage) return;
     this.store = await this.createStore();
     if (this.native.isNative) {
       await this.platform.ready().catch(() => undefined);

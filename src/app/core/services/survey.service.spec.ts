@@ -1,6 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { failure, sent, setupResource } from '../../../testing/resource-testing';
 import { SurveyAnswer } from '../models/survey';
+import { ParticipationService } from './participation.service';
 import { SurveyService } from './survey.service';
 
 describe('SurveyService', () => {
@@ -26,6 +28,22 @@ describe('SurveyService', () => {
       await (ok ? expect(done).resolves.toEqual([]) : expect(done).rejects.toMatchObject({ status: 503 }));
     },
   );
+
+  it.each([
+    ['are saved', 'flush', 0],
+    ['fail', 'fail', 1],
+    ['are left by their caller before the answer', 'leave', 1],
+  ] as const)('asks for the open counts again when the answers %s (%s): %i times', async (_n, end, told) => {
+    const { service, http } = setupResource(SurveyService);
+    let stale = 0;
+    TestBed.inject(ParticipationService).openCountsStale$.subscribe(() => stale++);
+    const subscription = service.saveAnswers(15, []).subscribe({ error: () => undefined });
+    const post = await sent(http, '/api/v2/surveys/15/questions/answers/batch');
+    if (end === 'flush') post.flush([]);
+    if (end === 'fail') post.flush({}, failure);
+    if (end === 'leave') subscription.unsubscribe();
+    expect(stale).toBe(told);
+  });
 
   it('loads a survey and the answers of the device', async () => {
     const { service, http } = setupResource(SurveyService);

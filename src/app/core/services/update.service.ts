@@ -6,6 +6,7 @@ import { HydraCollection, PagedList, toPagedList } from '../models/paged-list';
 import { Project } from '../models/project';
 import { ReactionCounts, Update, UpdateCategories } from '../models/update';
 import { SessionStorageKey } from '../storage-keys';
+import { webStorage } from '../web-storage';
 import { ApiService, QueryParams } from './api.service';
 import { CacheService } from './cache.service';
 import { ProjectService } from './project.service';
@@ -31,7 +32,7 @@ export class UpdateService {
   getAllUpdates(project: Project, params: QueryParams = {}): Observable<PagedList<Update>> {
     return defer(() => {
       const query: QueryParams = { ...params, 'order[publicationDate]': 'desc' };
-      const preview = sessionStorage.getItem(SessionStorageKey.previewToken);
+      const preview = webStorage('sessionStorage').getItem(SessionStorageKey.previewToken);
       if (preview) {
         query['preview'] = preview;
         query['cache-token'] = String(Date.now());

@@ -14,7 +14,7 @@ const WITH_REPORTING = [
 ];
 const PROJECT_APP = ['home', 'contact', 'conversations', 'planning', 'about-us'];
 
-const published = [{ slug: 'kind', name: 'Kind', status: 'PUBLISHED' }];
+const published = [{ id: 2, slug: 'kind', name: 'Kind', status: 'PUBLISHED' }];
 const project = (changes: Partial<Project>): Project => ({ id: 1, slug: 'p', name: 'P', ...changes });
 
 describe('projectTabs', () => {

@@ -1,10 +1,15 @@
+import { ProjectAboutUsComponent } from './project-about-us/project-about-us.component';
+import { ProjectPlanningComponent } from './project-planning/project-planning.component';
+import { ProjectHomeComponent } from './project-home/project-home.component';
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { HttpRequest } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/api-testing';
+import { FakeVisibilityObserver } from '../../../testing/media-testing';
 import { provideTestNative } from '../../../testing/native-testing';
 import { failure, hydra, identifyDevice } from '../../../testing/resource-testing';
 import { Project } from '../../core/models/project';
@@ -12,12 +17,13 @@ import { ProjectTab } from '../../core/models/project-tab';
 import { Update } from '../../core/models/update';
 import { WhiteLabelApplication } from '../../core/models/white-label-application';
 import { ApiInitService } from '../../core/services/api-init.service';
-import { ParticipationService } from '../../core/services/participation.service';
 import { ProjectService } from '../../core/services/project.service';
 import { StorageService } from '../../core/services/storage.service';
-import { TicketService } from '../../core/services/ticket.service';
+import { CacheService } from '../../core/services/cache.service';
+import { UPDATE_CATEGORIES_PATH } from '../../core/services/update.service';
 import { WhiteLabelApplicationService } from '../../core/services/white-label-application.service';
 import { SessionStorageKey, StorageKey, projectTargetKey } from '../../core/storage-keys';
+import { VISIBILITY_OBSERVER_FACTORY } from '../../core/visibility-observer';
 import { ProjectPage } from './project.page';
 import { projectRoutes } from './project.routes';
 
@@ -32,6 +38,16 @@ const REACTIONS_PATH = '/api/v2/update-likes-updates';
 const DEVICE_PATH = '/api/v3/device/data';
 const THEMES_PATH = `/api/v3/projects/${SLUG}/rating-themes`;
 const VIEW_DATA_PATH = `/api/v2/projects/${SLUG}/updates/view-data`;
+const PARTICIPATION_SEEN_PATH = `/api/v3/projects/${SLUG}/participation/view-data`;
+const CONVERSATIONS_SEEN_PATH = `/api/v3/projects/${SLUG}/conversations/view-data`;
+const TICKETS_PATH = `/api/v2/projects/${SLUG}/tickets`;
+const NOTICES_PATH = `/api/v2/projects/${SLUG}/smart-reporting-notices/subscribed`;
+const RATING_RESPONSES_PATH = `/api/v2/projects/${SLUG}/rating-responses`;
+
+/** Asked by the tab views themselves once the content shows; their own tests answer them. */
+const TAB_VIEW_PATHS = [`/api/v2/projects/${SLUG}/document-categories`];
+const isTabViewRequest = (request: HttpRequest<unknown>) =>
+  TAB_VIEW_PATHS.some((path) => request.url === TEST_BASE_URL + path);
 
 const projectRecord = (changes: Partial<Project> = {}): Project => ({
   id: 101,
@@ -83,6 +99,8 @@ interface SetupOptions {
   opened?: number;
 }
 
+const TAB_VIEWS = [ProjectHomeComponent, ProjectPlanningComponent, ProjectAboutUsComponent];
+
 async function setup({ projectApp = false, gateOpen = true, platform = 'web', opened }: SetupOptions = {}) {
   localStorage.clear();
   sessionStorage.clear();
@@ -100,12 +118,24 @@ async function setup({ projectApp = false, gateOpen = true, platform = 'web', op
         { path: 'elsewhere', component: BlankPage },
       ]),
       { provide: ErrorHandler, useValue: errors },
+      // The tab views' cards watch what is in view; the test DOM has no observer of its own.
+      { provide: VISIBILITY_OBSERVER_FACTORY, useValue: () => ({ observe: vi.fn(), disconnect: vi.fn() }) },
       // The back button's navigation is the UI kit's own.
       { provide: NavController, useValue: { navigateBack: vi.fn(), setDirection: vi.fn() } },
+      {
+        provide: VISIBILITY_OBSERVER_FACTORY,
+        useValue: (callback: IntersectionObserverCallback, options: IntersectionObserverInit) =>
+          new FakeVisibilityObserver(callback, options),
+      },
     ],
   });
+  // The tab views have tests of their own; here they render nothing and ask for nothing.
+  TAB_VIEWS.forEach((view) => TestBed.overrideComponent(view, { set: { template: '', imports: [] } }));
   TestBed.inject(WhiteLabelApplicationService).currentWhiteLabelApp = app(projectApp ? 1 : 3);
   if (opened !== undefined) await TestBed.inject(StorageService).set(StorageKey.projectsOpened, opened);
+  // The updates tab takes its category labels from the cache, so the page's own requests stay the only ones.
+  const categoriesKey = TestBed.inject(CacheService).getKey(UPDATE_CATEGORIES_PATH);
+  await TestBed.inject(StorageService).set(categoriesKey, { value: {}, date: new Date() });
   await identifyDevice();
   // The device's start opens the gate; a test may close it again.
   TestBed.inject(ApiInitService).setInitialized(gateOpen);
@@ -121,11 +151,15 @@ async function setup({ projectApp = false, gateOpen = true, platform = 'web', op
 
 const pathOf = (request: TestRequest) => request.request.url.slice(TEST_BASE_URL.length);
 
+/** The participate tab's seen mark, sent once the tab views are drawn. */
+const participationSeen = (http: HttpTestingController) =>
+  http.expectOne(TEST_BASE_URL + PARTICIPATION_SEEN_PATH);
+
 /** Every request open once at least one is, taken off the testing backend. */
 async function openRequests(http: HttpTestingController): Promise<TestRequest[]> {
   let open: TestRequest[] = [];
   await vi.waitFor(() => {
-    open = http.match(() => true);
+    open = http.match((request) => !isTabViewRequest(request));
     expect(open.length).toBeGreaterThan(0);
   });
   return open;
@@ -163,12 +197,15 @@ async function answerLoad(http: HttpTestingController, answers: LoadAnswers = {}
   return page;
 }
 
-/** The three requests after the tabs are shown, by path. */
-async function afterLoad(http: HttpTestingController): Promise<Map<string, TestRequest>> {
+/** The requests open once the expected ones are, by path: by default the page's three after the tabs show. */
+async function afterLoad(
+  http: HttpTestingController,
+  expected = [DEVICE_PATH, THEMES_PATH, VIEW_DATA_PATH],
+): Promise<Map<string, TestRequest>> {
   const found = new Map<string, TestRequest>();
   await vi.waitFor(() => {
-    for (const request of http.match(() => true)) found.set(pathOf(request), request);
-    expect([...found.keys()].sort()).toEqual([DEVICE_PATH, THEMES_PATH, VIEW_DATA_PATH].sort());
+    for (const request of http.match((request) => !isTabViewRequest(request))) found.set(pathOf(request), request);
+    expect([...found.keys()].sort()).toEqual([...expected].sort());
   });
   return found;
 }
@@ -188,7 +225,11 @@ describe('ProjectPage', () => {
   beforeAll(() => {
     Element.prototype.scrollTo ??= () => undefined;
   });
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    const http = TestBed.inject(HttpTestingController);
+    http.match(isTabViewRequest);
+    http.verify();
+  });
 
   it('loads project, phases, the 21 newest updates and their reactions one after the other, then shows the tabs', async () => {
     const { http, harness, page, text } = await openPage();
@@ -211,6 +252,7 @@ describe('ProjectPage', () => {
     later.forEach((request) => request.flush({}));
 
     harness.detectChanges();
+    participationSeen(http).flush({});
     expect(page().projectLoaded).toBe(true);
     expect(page().updates.map((u) => [u.id, u.likedBy])).toEqual([
       [7, 4],
@@ -260,7 +302,7 @@ describe('ProjectPage', () => {
     await answerLoad(http);
     const later = await afterLoad(http);
     harness.detectChanges();
-    expect(harness.routeNativeElement?.querySelector('ion-skeleton-text')).not.toBeNull();
+    expect(harness.routeNativeElement?.querySelector('.project__follow-skeleton')).not.toBeNull();
     expect(text()).not.toContain('project.home.followers');
 
     const shown = page().updates;
@@ -271,10 +313,13 @@ describe('ProjectPage', () => {
     later.get(THEMES_PATH)?.flush([{ id: 401, '@id': '/api/rating-themes/401', title: 'Overlast' }]);
     later.get(VIEW_DATA_PATH)?.flush({});
     harness.detectChanges();
+    // The participate tab's rating card asks for the device's earlier answers once themes are in.
+    http.expectOne((r) => r.url.startsWith(TEST_BASE_URL + RATING_RESPONSES_PATH)).flush(hydra([]));
 
     expect(page().project).toMatchObject({ starred: true, distance: 3.2, amountOfFollowers: 843 });
     expect(page().project?.ratingThemes?.map((theme) => theme.id)).toEqual([401]);
     expect(dots(page())).toEqual({ updates: 4, participate: 2, conversations: 1 });
+    participationSeen(http).flush(null, failure);
     expect(page().updates).not.toBe(shown);
     expect(page().updates[0]).toBe(shown[0]);
     expect(shown[0]).toMatchObject({ liked: true, likedType: 'idea' });
@@ -283,28 +328,34 @@ describe('ProjectPage', () => {
     expect(text()).toContain('project.home.followers.plural');
   });
 
-  it('clears the conversations and participate dots when their view-data marks succeed', async () => {
-    const { http, page } = await openPage();
+  it('clears the participate dot when its tab has marked it seen, and the conversations dot at that tab', async () => {
+    const { http, harness, page } = await openPage();
     await answerLoad(http);
     const later = await afterLoad(http);
     later.get(DEVICE_PATH)?.flush({ projects: { '101': deviceFacts() }, updates: {} });
     later.get(THEMES_PATH)?.flush([]);
     later.get(VIEW_DATA_PATH)?.flush({});
+    harness.detectChanges();
+    expect(dots(page())).toEqual({ updates: 4, participate: 2, conversations: 1 });
+    participationSeen(http).flush({});
+    expect(dots(page())).toEqual({ updates: 4, conversations: 1 });
 
-    const project = page().project as Project;
-    TestBed.inject(TicketService).updateLastViewData(project).subscribe();
-    (await openRequests(http))[0].flush({});
-    expect(dots(page())).toEqual({ updates: 4, participate: 2 });
-    TestBed.inject(ParticipationService).updateLastViewData(project).subscribe();
-    (await openRequests(http))[0].flush({});
+    await page().switchTab(ProjectTab.CONVERSATIONS);
+    harness.detectChanges();
+    const opened = await afterLoad(http, [CONVERSATIONS_SEEN_PATH, TICKETS_PATH]);
+    opened.get(CONVERSATIONS_SEEN_PATH)?.flush({});
     expect(dots(page())).toEqual({ updates: 4 });
+    opened.get(TICKETS_PATH)?.flush(hydra([]));
+    const [notices] = await openRequests(http);
+    expect(pathOf(notices)).toBe(`${NOTICES_PATH}?pagination=false`);
+    notices.flush(hydra([]));
   });
 
   it('shows a single-project app its project without updates, participate or child-projects tabs, and no follow control', async () => {
     const parent = projectRecord({
       isParentProject: true,
       enabledModules: ['child_projects', 'smart_reporting'],
-      childrenProjects: [{ slug: 'kind', name: 'Kind', status: 'PUBLISHED' }],
+      childrenProjects: [{ id: 105, slug: 'kind', name: 'Kind', status: 'PUBLISHED' }],
     });
     const { http, harness, page } = await openPage('/project', { projectApp: true }, { tab: 'contact' });
     await answerLoad(http, { project: parent });
@@ -324,7 +375,10 @@ describe('ProjectPage', () => {
     ]);
     expect(page().currentPage).toBe(ProjectTab.HOME);
     expect(dots(page())).toEqual({ conversations: 1 });
-    expect(harness.routeNativeElement?.querySelector('.project__follow, ion-skeleton-text')).toBeNull();
+    http.expectNone(TEST_BASE_URL + PARTICIPATION_SEEN_PATH);
+    expect(
+      harness.routeNativeElement?.querySelector('.project__follow, .project__follow-skeleton'),
+    ).toBeNull();
     expect(harness.routeNativeElement?.querySelector('.project__content.swipe-content')).not.toBeNull();
   });
 
@@ -333,8 +387,8 @@ describe('ProjectPage', () => {
       isParentProject: true,
       enabledModules: ['child_projects'],
       childrenProjects: [
-        { slug: 'fase-3', name: 'Fase 3', status: 'CONCEPT' },
-        { slug: 'fase-4', name: 'Fase 4', status: 'CONCEPT' },
+        { id: 108, slug: 'fase-3', name: 'Fase 3', status: 'CONCEPT' },
+        { id: 109, slug: 'fase-4', name: 'Fase 4', status: 'CONCEPT' },
       ],
     });
     const { http, page } = await openPage();
@@ -461,15 +515,17 @@ describe('ProjectPage', () => {
   it('unfollows through the platform, busy until the request ends, and ignores changes of other projects', async () => {
     const { http, harness, page } = await openPage();
     await answerLoad(http, { project: projectRecord({ starred: true }) });
-    const later = await afterLoad(http);
-    later.get(DEVICE_PATH)?.flush({ projects: { '101': deviceFacts() }, updates: {} });
-    later.get(THEMES_PATH)?.flush([]);
-    later.get(VIEW_DATA_PATH)?.flush({});
+    (await afterLoad(http)).forEach((request) =>
+      request.flush(
+        pathOf(request) === DEVICE_PATH ? { projects: { '101': deviceFacts() }, updates: {} } : {},
+      ),
+    );
 
     TestBed.inject(ProjectService).starChanged$.next(projectRecord({ id: 999, starred: false }));
     expect(page().project?.starred).toBe(true);
 
     harness.detectChanges();
+    participationSeen(http).flush({});
     (harness.routeNativeElement?.querySelector('.project__follow') as HTMLElement).click();
     expect(page().loading).toBe(true);
     const unstar = await answerOnly(http, '/api/v2/projects/unstar', {});
@@ -483,6 +539,7 @@ describe('ProjectPage', () => {
     await answerLoad(http);
     (await afterLoad(http)).forEach((request) => request.flush({}));
     harness.detectChanges();
+    participationSeen(http).flush({});
     (harness.routeNativeElement?.querySelector('.project__share') as HTMLElement).click();
     await vi.waitFor(() =>
       expect(native.bridge.calls).toContainEqual({

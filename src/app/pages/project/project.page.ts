@@ -42,8 +42,16 @@ import { UpdateService } from '../../core/services/update.service';
 import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
+import { ProjectPlanningComponent } from './project-planning/project-planning.component';
+import { ProjectContactComponent } from './project-contact/project-contact.component';
+import { ProjectConversationsComponent } from './project-conversations/project-conversations.component';
+import { ProjectParticipateComponent } from './project-participate/project-participate.component';
+import { ProjectAboutUsComponent } from './project-about-us/project-about-us.component';
+import { ProjectChildProjectsComponent } from './project-child-projects/project-child-projects.component';
 import { ProjectSmartReportingComponent } from '../participation/smart-reporting/project-smart-reporting/project-smart-reporting.component';
 import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
+import { ProjectHomeComponent } from './project-home/project-home.component';
+import { ProjectUpdatesComponent } from './project-updates/project-updates.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
 import { isTabBarPinned } from './tab-bar-pin';
 
@@ -74,6 +82,14 @@ defineSegment();
     TranslatePipe,
     SharedComponentsModule,
     ProjectTabPlaceholderComponent,
+    ProjectHomeComponent,
+    ProjectPlanningComponent,
+    ProjectParticipateComponent,
+    ProjectContactComponent,
+    ProjectConversationsComponent,
+    ProjectUpdatesComponent,
+    ProjectAboutUsComponent,
+    ProjectChildProjectsComponent,
     ProjectSmartReportingComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -99,6 +115,7 @@ export class ProjectPage {
 
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('tabBar', { read: ElementRef }) tabBar?: ElementRef<HTMLElement>;
+  @ViewChild(ProjectPlanningComponent) planning?: ProjectPlanningComponent;
 
   readonly isProjectApp = this.currentApp.isProjectApp();
 
@@ -107,6 +124,8 @@ export class ProjectPage {
   phases: ProjectPhase[] = [];
   updates: Update[] = [];
   totalUpdates = 0;
+  /** How many updates the platform delivered, those hidden from this device included. */
+  receivedUpdates = 0;
   latestUpdate?: Update;
   pages: ProjectTabEntry[] = [];
   currentPage?: ProjectTab;
@@ -220,11 +239,13 @@ export class ProjectPage {
     if (value !== undefined) void this.switchTab(value as ProjectTab);
   }
 
-  /** Shows the tab; a page scrolled past the header comes back to just below it. */
+  /** Shows the tab; a page scrolled past the header comes back to just below it, or goes to the current phase. */
   async switchTab(tab: ProjectTab): Promise<void> {
     if (!this.pages.some((page) => page.value === tab)) return;
     this.currentPage = tab;
     const scroller = await this.content?.getScrollElement();
+    // With a current phase the planning tab scrolls to it itself.
+    if (tab === ProjectTab.PLANNING && scroller && this.planning?.scroll(scroller)) return;
     if (scroller && scroller.scrollTop > TAB_SCROLL_OFFSET) {
       await this.content?.scrollToPoint(0, TAB_SCROLL_OFFSET, 0);
     }
@@ -319,6 +340,7 @@ export class ProjectPage {
       switchMap((visible) => this.getUpdateReactions(visible)),
       map((visible) => {
         this.updates = visible;
+        this.receivedUpdates = page.member.length;
         this.totalUpdates = page.totalItems - (page.member.length - visible.length);
         this.latestUpdate = visible.find((update) => !update.ratingMonitorPush);
       }),

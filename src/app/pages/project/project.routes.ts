@@ -6,8 +6,14 @@ import { ProjectPage } from './project.page';
 export const projectRoutes: Routes = [
   { path: '', component: ProjectPage, pathMatch: 'full' },
   { path: 'updates', component: ProjectPage },
-  placeholderRoute('update/:id', 'placeholder.update'),
-  placeholderRoute('feedback', 'project.opinion.title'),
+  {
+    path: 'update/:id',
+    loadComponent: () => import('./project-update/project-update.page').then((m) => m.ProjectUpdatePage),
+  },
+  {
+    path: 'feedback',
+    loadComponent: () => import('../participation/opinion/opinion.page').then((m) => m.ProjectOpinionPage),
+  },
   {
     path: 'smart-reporting',
     loadComponent: () =>
@@ -22,7 +28,13 @@ export const projectRoutes: Routes = [
         (m) => m.SmartReportingDetailPage,
       ),
   },
-  placeholderRoute('survey/:id', 'placeholder.survey'),
+  {
+    path: 'survey/:id',
+    loadComponent: () => import('../participation/survey/survey.page').then((m) => m.ProjectSurveyPage),
+  },
   placeholderRoute('conversations/:id', 'placeholder.conversation'),
-  placeholderRoute('phase/:id', 'placeholder.phase'),
+  {
+    path: 'phase/:id',
+    loadComponent: () => import('./project-phase/project-phase.page').then((m) => m.ProjectPhasePage),
+  },
 ];

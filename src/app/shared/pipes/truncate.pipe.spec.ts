@@ -1,3 +1,4 @@
+import { CUT_LENGTH } from './text-cut';
 import { TruncatePipe } from './truncate.pipe';
 
 describe('TruncatePipe', () => {
@@ -13,5 +14,10 @@ describe('TruncatePipe', () => {
     ['an emoji just inside the limit', 'Hi 👷 there', 5, 'Hi 👷…'],
   ])('cuts %s', (_case, text, limit, expected) => {
     expect(pipe.transform(text, limit)).toBe(expected);
+  });
+
+  it("cuts to the views' cut length when no limit is given", () => {
+    expect(pipe.transform('a'.repeat(CUT_LENGTH + 1))).toBe('a'.repeat(CUT_LENGTH) + '…');
+    expect(pipe.transform('a'.repeat(CUT_LENGTH))).toBe('a'.repeat(CUT_LENGTH));
   });
 });

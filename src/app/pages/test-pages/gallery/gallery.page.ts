@@ -25,6 +25,7 @@ import { GalleryPollSectionComponent } from './poll-section.component';
 import { GalleryMediaSectionComponent } from './media-section.component';
 import { GalleryUpdateSectionComponent } from './update-section.component';
 import { GalleryCardsSectionComponent } from './cards-section.component';
+import { GalleryProjectHomeSectionComponent } from './project-home-section.component';
 
 const DEMO_PROJECT = 'ringweg-noord';
 const DEMO_UPDATE = 1002;
@@ -49,6 +50,7 @@ const CUT_LENGTH = 300;
     GalleryMediaSectionComponent,
     GalleryUpdateSectionComponent,
     GalleryCardsSectionComponent,
+    GalleryProjectHomeSectionComponent,
   ],
   templateUrl: './gallery.page.html',
   styleUrl: '../../../../assets/scss/pages/gallery.scss',

@@ -10,7 +10,7 @@ export function followersKey(amount: number | undefined): string {
 }
 
 /** The project's own small logo, else its customer's; null when neither has one. */
-export function projectLogo(project: Project): string | null {
+export function projectLogo(project: Pick<Project, 'logoThumbnails' | 'customer'>): string | null {
   const own = hasRenditions(project.logoThumbnails)
     ? project.logoThumbnails
     : project.customer?.logoThumbnails;

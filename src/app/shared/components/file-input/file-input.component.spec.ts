@@ -111,6 +111,17 @@ describe('FileInputComponent in web mode', () => {
     expect(resetValue).toHaveBeenCalledWith('');
   });
 
+  it("forgets the choice at its host's request without emitting, ready for the same file again", async () => {
+    const { fixture, host, view, pick, input } = setupWeb();
+    await pick(file('a.jpg', 'image/jpeg'));
+    const resetValue = vi.spyOn(input, 'value', 'set');
+    fixture.debugElement.query(By.directive(FileInputComponent)).componentInstance.clear();
+    fixture.detectChanges();
+    expect(host.emitted).toHaveLength(1);
+    expect(view()).toEqual(EMPTY);
+    expect(resetValue).toHaveBeenCalledWith('');
+  });
+
   it('never opens the phone sheet', async () => {
     const { fixture, sheetCalls } = setupWeb();
     const component: FileInputComponent = fixture.debugElement.query(

@@ -91,11 +91,16 @@ export class FileInputComponent {
   clearAttachment(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
+    this.clear();
+    this.emit();
+  }
+
+  /** Forgets the choice without telling the host, which asked for it (after its send, say). */
+  clear(): void {
     this.uploadedFile.set(null);
     // Without this the browser sends no change event when the same file is chosen again.
     const input = this.nativeInput();
     if (input) input.nativeElement.value = '';
-    this.emit();
   }
 
   emit(): void {

@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY } from 'rxjs';
 import { provideApiTesting, uiRecorder } from '../../../../../testing/api-testing';
 import { demoProject } from '../../../../../testing/card-testing';
-import { FakeMap, provideFakeMapLibrary } from '../../../../../testing/map-testing';
+import { FakeMap, provideMapTesting } from '../../../../../testing/map-testing';
 import { provideTestNative } from '../../../../../testing/native-testing';
 import { failure, hydra, identifyDevice, sent } from '../../../../../testing/resource-testing';
 import { AddressGeocodeRequest, AddressGeocodeResult } from '../../../../core/models/address-geocoding';
@@ -88,7 +88,7 @@ async function setup({
 }: SetupOptions = {}) {
   localStorage.clear();
   const geocoder = fakeGeocoder();
-  const library = provideFakeMapLibrary();
+  const library = provideMapTesting();
   const ui = uiRecorder();
   const native = provideTestNative();
   const nav = { navigateBack: vi.fn(async () => true), setDirection: vi.fn(), back: vi.fn() };

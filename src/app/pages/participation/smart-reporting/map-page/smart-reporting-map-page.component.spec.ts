@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideApiTesting, uiRecorder } from '../../../../../testing/api-testing';
 import { demoProject } from '../../../../../testing/card-testing';
-import { provideFakeMapLibrary } from '../../../../../testing/map-testing';
+import { provideMapTesting } from '../../../../../testing/map-testing';
 import { provideTestNative } from '../../../../../testing/native-testing';
 import { LocationService, Position } from '../../../../core/services/location.service';
 import { WidgetService } from '../../../../core/services/widget.service';
@@ -19,7 +19,7 @@ function setup(position: () => Promise<Position | null>) {
       ...provideApiTesting(),
       ...provideTestNative().providers,
       ...uiRecorder().providers,
-      ...provideFakeMapLibrary().providers,
+      ...provideMapTesting().providers,
       provideRouter([]),
     ],
   });

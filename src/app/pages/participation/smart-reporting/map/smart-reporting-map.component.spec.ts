@@ -8,7 +8,7 @@ import {
   FakeMap,
   markerImage,
   noticeMarkers,
-  provideFakeMapLibrary,
+  provideMapTesting,
 } from '../../../../../testing/map-testing';
 import { provideTestNative } from '../../../../../testing/native-testing';
 import { failure, hydra, identifyDevice, sent } from '../../../../../testing/resource-testing';
@@ -73,7 +73,7 @@ interface SetupOptions {
 }
 
 async function setup({ platform = 'web', host = {}, project = PROJECT }: SetupOptions = {}) {
-  const library = provideFakeMapLibrary();
+  const library = provideMapTesting();
   TestBed.configureTestingModule({
     providers: [
       ...provideApiTesting(),

@@ -1,0 +1,55 @@
+import DOMPurify from 'dompurify';
+import { SmartReportingNotice } from '../../../core/models/smart-reporting';
+import { Ticket } from '../../../core/models/ticket';
+import { ConversationType } from '../conversation-type';
+
+/** One row of the conversations tab: a ticket or a subscribed notice, with what the row shows of it. */
+export interface Conversation {
+  type: ConversationType;
+  /** Unique among the rows. */
+  key: string;
+  lastInteractionDate: Date;
+  ticket?: Ticket;
+  smartReportingNotice?: SmartReportingNotice;
+  title: string;
+  /** Markup without working links; absent for a ticket that opens with an image. */
+  preview?: string;
+}
+
+export function ticketConversation(ticket: Ticket): Conversation {
+  const first = ticket.firstMessage;
+  return {
+    type: ConversationType.TICKET,
+    key: `${ConversationType.TICKET}-${ticket.id}`,
+    lastInteractionDate: new Date(ticket.lastInteractionDate ?? ticket.createdAt),
+    ticket,
+    title: ticket.subject,
+    preview: first?.attachment ? undefined : withoutLinks(first?.content ?? ''),
+  };
+}
+
+/** A notice is as recent as its last response, and shows that response's message. */
+export function noticeConversation(notice: SmartReportingNotice): Conversation {
+  const last = notice.responses?.at(-1);
+  return {
+    type: ConversationType.SMART_REPORTING_NOTICE,
+    key: `${ConversationType.SMART_REPORTING_NOTICE}-${notice.id}`,
+    lastInteractionDate: new Date(last?.createdAt ?? notice.createdAt),
+    smartReportingNotice: notice,
+    title: notice.theme?.title ?? '',
+    preview: withoutLinks(last ? last.message : notice.description),
+  };
+}
+
+/** Newest first; rows of the same moment keep their order, as the sort is stable. */
+export function byLastInteraction(rows: Conversation[]): Conversation[] {
+  return [...rows].sort((a, b) => b.lastInteractionDate.getTime() - a.lastInteractionDate.getTime());
+}
+
+/**
+ * A row is one tap target, so a link inside its preview must not work: the
+ * anchors go, their text stays, and whatever is unsafe is dropped with them.
+ */
+export function withoutLinks(html: string): string {
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['a'] });
+}

@@ -1,0 +1,17 @@
+/**
+ * The not-found address in the route group the screen was opened from: the
+ * part of `url` before its first "/projects", followed by "/404". The usual
+ * address below the root's "projects/:slug" leads to the root's "/404".
+ */
+export function notFoundAddress(url: string): string {
+  const start = url.indexOf('/projects');
+  return (start > 0 ? url.slice(0, start) : '') + '/404';
+}
+
+/** An update that is a draft or dated after `now` is not out yet. */
+export function isPublished(
+  update: { status?: string; publicationDate: Date | string },
+  now: number,
+): boolean {
+  return update.status !== 'CONCEPT' && new Date(update.publicationDate).getTime() <= now;
+}
