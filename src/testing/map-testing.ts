@@ -12,7 +12,7 @@ type FakeMapOptions = MapOptions & { container: HTMLElement };
  */
 export class FakeMap {
   readonly handlers = new Map<string, Handler[]>();
-  readonly controls: { control: unknown; position?: string }[] = [];
+  readonly controls: { control: FakeNavigationControl; position?: string }[] = [];
   readonly centres: [number, number][] = [];
   readonly sources = new Map<string, unknown>();
   readonly layers = new Map<string, { id: string }>();
@@ -47,7 +47,7 @@ export class FakeMap {
     this.fire('click', { lngLat: { lat, lng }, originalEvent: { target } });
   }
 
-  addControl(control: unknown, position?: string): this {
+  addControl(control: FakeNavigationControl, position?: string): this {
     this.controls.push({ control, position });
     return this;
   }

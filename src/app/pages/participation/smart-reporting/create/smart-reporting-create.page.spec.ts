@@ -169,10 +169,7 @@ function fillSteps(ctx: Ctx, email = ' anna@example.org ') {
 }
 
 describe('SmartReportingCreatePage', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('replaces itself by the project page when opened without the project', async () => {
     const ctx = await setup({ state: null });

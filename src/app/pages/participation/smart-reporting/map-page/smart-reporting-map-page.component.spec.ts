@@ -38,8 +38,6 @@ function setup(position: () => Promise<Position | null>) {
 }
 
 describe('SmartReportingMapPageComponent', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
   it('hands the project and the position with its accuracy to the map', async () => {
     const { fixture, page, map } = setup(async () => POSITION);
     await vi.waitFor(() => expect(page.userLocation).toEqual([51.9, 4.4]));

@@ -121,11 +121,10 @@ const iconsOf = (element: HTMLElement) => noticeMarkers(element).map(markerImage
 const idsOf = (element: HTMLElement) => noticeMarkers(element).map((m) => Number(m.dataset['noticeId']));
 
 describe('SmartReportingMapComponent', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
   it('starts on the project at zoom 17 and draws every notice with the icon of its kind and count', async () => {
     const ctx = await setup();
-    expect(ctx.map.options).toMatchObject({ center: [4.479, 51.922], zoom: 17 });
+    // The library resizes the map with its element, as when a hidden tab is first shown.
+    expect(ctx.map.options).toMatchObject({ center: [4.479, 51.922], zoom: 17, trackResize: true });
     await load(ctx, [
       notice(1, { own: true, subscribed: true, amountOfSubscribers: 3 }),
       notice(2, { subscribed: true, amountOfSubscribers: 12 }),

@@ -117,7 +117,6 @@ export class SmartReportingMapComponent implements AfterViewInit {
   private noticeMarkers: Marker[] = [];
   private pickedMarker: Marker | null = null;
   private projectMarker?: Marker;
-  private resizeObserver?: ResizeObserver;
   private destroyed = false;
 
   constructor() {
@@ -130,10 +129,12 @@ export class SmartReportingMapComponent implements AfterViewInit {
   async ngAfterViewInit(): Promise<void> {
     const [lat, lng] = this.projectLocation();
     const library = await this.maps.mapLibrary();
+    // The library follows the size of its element, also when a hidden tab is first shown.
     const map = await this.maps.createMap(this.mapElement().nativeElement, {
       center: [lng, lat],
       zoom: ZOOM,
       maxZoom: MAX_ZOOM,
+      trackResize: true,
     });
     if (this.destroyed) {
       map.remove();
@@ -145,7 +146,6 @@ export class SmartReportingMapComponent implements AfterViewInit {
     }
     map.on('click', (event: MapMouseEvent) => this.onMapClick(event));
     map.once('load', () => this.zone.run(() => this.afterLoad(map, library)));
-    this.followSize(map);
   }
 
   /** Moves the picked-location marker there (or places it) and centres the map on it. */
@@ -274,17 +274,8 @@ export class SmartReportingMapComponent implements AfterViewInit {
       .addTo(map);
   }
 
-  /** Also a map created while its view was hidden gets its size once the view is shown. */
-  private followSize(map: MapLibreMap): void {
-    this.zone.runOutsideAngular(() => {
-      this.resizeObserver = new ResizeObserver(() => map.resize());
-      this.resizeObserver.observe(this.mapElement().nativeElement);
-    });
-  }
-
   private removeMap(): void {
     this.destroyed = true;
-    this.resizeObserver?.disconnect();
     this.noticeMarkers.forEach((marker) => marker.remove());
     this.pickedMarker?.remove();
     this.projectMarker?.remove();
