@@ -49,7 +49,6 @@ import { ProjectParticipateComponent } from './project-participate/project-parti
 import { ProjectAboutUsComponent } from './project-about-us/project-about-us.component';
 import { ProjectChildProjectsComponent } from './project-child-projects/project-child-projects.component';
 import { ProjectSmartReportingComponent } from '../participation/smart-reporting/project-smart-reporting/project-smart-reporting.component';
-import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
 import { ProjectHomeComponent } from './project-home/project-home.component';
 import { ProjectUpdatesComponent } from './project-updates/project-updates.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
@@ -81,7 +80,6 @@ defineSegment();
     IonSpinner,
     TranslatePipe,
     SharedComponentsModule,
-    ProjectTabPlaceholderComponent,
     ProjectHomeComponent,
     ProjectPlanningComponent,
     ProjectParticipateComponent,
