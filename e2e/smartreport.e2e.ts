@@ -56,13 +56,11 @@ async function fillWhat(page: Page, form: Locator, photo = false): Promise<void>
   await form.locator('#report-theme').selectOption({ label: 'Quay wall' });
   await form.locator('#report-description').fill('A loose stone next to the stairs');
   if (photo) {
-    await form
-      .locator('app-file-input input[type="file"]')
-      .setInputFiles({
-        name: 'stone.png',
-        mimeType: 'image/png',
-        buffer: encodePng(8, 6, () => [90, 90, 90]),
-      });
+    await form.locator('app-file-input input[type="file"]').setInputFiles({
+      name: 'stone.png',
+      mimeType: 'image/png',
+      buffer: encodePng(8, 6, () => [90, 90, 90]),
+    });
     await form.getByText('Selected image').waitFor();
   }
   await page.getByRole('button', { name: 'Next' }).click();

@@ -43,14 +43,15 @@ describe('map stand-ins', () => {
   });
 });
 
+interface Answer {
+  status: string;
+  results: {
+    geometry: { location: { lat: number; lng: number } };
+    address_components: { long_name: string; types: string[] }[];
+  }[];
+}
+
 describe('the report form geocoder stand-in', () => {
-  type Answer = {
-    status: string;
-    results: {
-      geometry: { location: { lat: number; lng: number } };
-      address_components: { long_name: string; types: string[] }[];
-    }[];
-  };
   const geocode = async (query: string) =>
     (await (await p.call(`/geocoding/addresses?${query}`)).json()) as Answer;
   const component = (answer: Answer, type: string) =>

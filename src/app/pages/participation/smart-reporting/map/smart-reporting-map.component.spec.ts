@@ -4,12 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideApiTesting, uiRecorder } from '../../../../../testing/api-testing';
 import { demoProject } from '../../../../../testing/card-testing';
-import {
-  FakeMap,
-  markerImage,
-  noticeMarkers,
-  provideMapTesting,
-} from '../../../../../testing/map-testing';
+import { FakeMap, markerImage, noticeMarkers, provideMapTesting } from '../../../../../testing/map-testing';
 import { provideTestNative } from '../../../../../testing/native-testing';
 import { failure, hydra, identifyDevice, sent } from '../../../../../testing/resource-testing';
 import { Project } from '../../../../core/models/project';
