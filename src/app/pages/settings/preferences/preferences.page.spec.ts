@@ -117,7 +117,7 @@ describe('PreferencesPage', () => {
       expect(toggle(opened).checked).toBe(true);
       expect(unitText(opened)).toBe(shown);
       expect(opened.store.values.has(StorageKey.settingsDistanceType)).toBe(false);
-    expect(opened.store.values.has(StorageKey.settingsSuggestionsEnabled)).toBe(false);
+      expect(opened.store.values.has(StorageKey.settingsSuggestionsEnabled)).toBe(false);
       expect(opened.changes).toEqual([]);
     },
   );
