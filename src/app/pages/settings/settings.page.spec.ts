@@ -25,6 +25,7 @@ const TEXTS = {
   'page.settings.device-id': 'Device ID {{ id }}',
   'page.settings.secret.copied': 'Copied to clipboard',
   'errors.close': 'Close',
+  'page.settings.privacy': 'Privacy policy',
 };
 
 const app = (loginEnabled: boolean, projectApp: boolean) =>
@@ -133,7 +134,7 @@ describe('SettingsPage', () => {
     ]);
     expect(texts(opened.root(), '.settings__secondary > li')).toEqual([
       'page.settings.about-app',
-      'page.settings.privacy',
+      'Privacy policy',
       'Version 7.5.0',
       `Device ID ${CLIENT_SECRET.slice(0, 18)}`,
     ]);
@@ -187,9 +188,10 @@ describe('SettingsPage', () => {
     await opened.ui.dismissLastModal();
     privacy.click();
     await vi.waitFor(() => expect(opened.logged).toHaveBeenCalledTimes(2));
+    const terms = { component: SettingsModalComponent, cssClass: 'settings-modal' };
     expect(opened.ui.modals).toEqual([
-      { component: SettingsModalComponent, cssClass: 'settings-modal' },
-      { component: SettingsModalComponent, cssClass: 'settings-modal' },
+      { ...terms, htmlAttributes: { 'aria-label': 'Privacy policy' } },
+      { ...terms, htmlAttributes: { 'aria-label': 'Privacy policy' } },
     ]);
     expect(opened.logged).toHaveBeenCalledWith('view_terms', {});
   });

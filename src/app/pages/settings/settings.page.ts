@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { defer } from 'rxjs';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { ApiInitService } from '../../core/services/api-init.service';
@@ -16,6 +16,8 @@ import { SettingsService } from '../../core/services/settings.service';
 import { ToastService } from '../../core/services/toast.service';
 import { SettingsModalComponent } from './settings-modal/settings-modal.component';
 import { SettingsMenuRow, mainMenuRows } from './settings-menu';
+
+const PRIVACY_KEY = 'page.settings.privacy';
 
 /** The settings tab: the way to the account and settings screens, the terms, the version and the device id. */
 @Component({
@@ -32,6 +34,7 @@ export class SettingsPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly analytics = inject(AnalyticsService);
   private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly showLogin: boolean;
@@ -62,7 +65,12 @@ export class SettingsPage implements OnInit {
   }
 
   async openTerms(): Promise<void> {
-    const modal = await this.modals.create({ component: SettingsModalComponent, cssClass: 'settings-modal' });
+    const modal = await this.modals.create({
+      component: SettingsModalComponent,
+      cssClass: 'settings-modal',
+      // The dialog's name, passed on by the modal to its dialog element.
+      htmlAttributes: { 'aria-label': this.translate.instant(PRIVACY_KEY) },
+    });
     void modal.present();
     this.analytics.logEvent('view_terms', {});
   }

@@ -28,7 +28,8 @@ import { renderTerms } from './terms/render-terms';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="settings-modal__text" [innerHTML]="text"></div>
+      <!-- Focusable, so that the text scrolls by keyboard too. -->
+      <div class="settings-modal__text" tabindex="0" [innerHTML]="text"></div>
     </ion-content>
   `,
   styleUrl: '../../../../assets/scss/components/settings-modal.scss',
