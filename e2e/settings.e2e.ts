@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { type AppMode, eventually, useApp } from './support/app';
+import { type AppMode, eventually, fakeNativeCalls, fireNative, useApp } from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP_KEY = '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d';
@@ -100,6 +100,45 @@ describe('the permissions', () => {
       expect(puts.map((r) => r.body)).toEqual([{ pushEnabled: push }]);
     });
     expect(await page.locator('[data-testid="notifications"]').isChecked()).toBe(on);
+  });
+
+  it('reads the phone again when the app comes back while it is shown, and not after it was left', async () => {
+    const page = await app.open('/settings/permissions', {
+      mode: 'ios',
+      beforeLoad: (context) =>
+        context.addInitScript(() => {
+          (window as unknown as { __fakeNative: { results: object } }).__fakeNative.results = {};
+        }),
+    });
+    const pushSettings = async () =>
+      (await app.requests())
+        .filter((r) => r.method === 'PUT' && r.path.endsWith('/settings'))
+        .map((r) => r.body);
+    await eventually(async () => expect(await pushSettings()).toEqual([{ pushEnabled: true }]));
+
+    // The user turns notifications off in the phone's settings and returns.
+    await page.evaluate(() => {
+      const results = (window as unknown as { __fakeNative: { results: Record<string, unknown> } })
+        .__fakeNative.results;
+      results['PushNotifications.checkPermissions'] = { receive: 'denied' };
+    });
+    await fireNative(page, 'resume');
+    await eventually(async () =>
+      expect(await pushSettings()).toEqual([{ pushEnabled: true }, { pushEnabled: false }]),
+    );
+    expect(await page.locator('[data-testid="notifications"]').isChecked()).toBe(false);
+
+    await page.locator('app-permissions ion-back-button').click();
+    await page.locator('app-settings h1').waitFor();
+    // A resume handler reads the permission at once, so a count taken right after the event is final.
+    const reads = async () =>
+      (await fakeNativeCalls(page)).filter(
+        (call) => call.plugin === 'PushNotifications' && call.method === 'checkPermissions',
+      ).length;
+    const before = await reads();
+    await fireNative(page, 'resume');
+    expect(await reads()).toBe(before);
+    expect(await pushSettings()).toHaveLength(2);
   });
 });
 

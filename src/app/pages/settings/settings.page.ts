@@ -53,7 +53,11 @@ export class SettingsPage implements OnInit {
 
   ngOnInit(): void {
     this.showPermissions = !this.pwa.isPwa();
-    this.mainRows = mainMenuRows(this);
+    this.mainRows = mainMenuRows({
+      showLogin: this.showLogin,
+      isProjectApp: this.isProjectApp,
+      showPermissions: this.showPermissions,
+    });
     void this.getAppVersion();
     defer(() => this.apiInit.waitForInit())
       .pipe(takeUntilDestroyed(this.destroyRef))
