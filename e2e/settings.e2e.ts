@@ -8,11 +8,12 @@ const CUSTOMER_APP_KEY = '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d';
 const DEVICE_ID = '[data-testid="device-id"]';
 
 /** The phone's or browser's language list, as the app reads it at start. */
-const speaking = (language: string) => (context: BrowserContext) =>
-  context.addInitScript((lang) => {
+const speaking = (language: string) => async (context: BrowserContext) => {
+  await context.addInitScript((lang) => {
     Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang] });
     Object.defineProperty(Navigator.prototype, 'language', { get: () => lang });
   }, language);
+};
 
 /** Moves inside the app without a reload, as a tap on a link would. */
 const goInApp = (page: Page, path: string) =>
@@ -105,10 +106,11 @@ describe('the permissions', () => {
   it('reads the phone again when the app comes back while it is shown, and not after it was left', async () => {
     const page = await app.open('/settings/permissions', {
       mode: 'ios',
-      beforeLoad: (context) =>
-        context.addInitScript(() => {
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
           (window as unknown as { __fakeNative: { results: object } }).__fakeNative.results = {};
-        }),
+        });
+      },
     });
     const pushSettings = async () =>
       (await app.requests())
