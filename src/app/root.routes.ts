@@ -18,7 +18,10 @@ export const rootRoutes: Routes = [
       import('./pages/home/notifications/notifications.module').then((m) => m.NotificationsPageModule),
   },
   { ...placeholderRoute('login', 'placeholder.login'), canActivate: [LoginEnabledGuard] },
-  placeholderRoute('about-app', 'page.settings.about-app'),
+  {
+    path: 'about-app',
+    loadComponent: () => import('./pages/settings/about-app/about-app.page').then((m) => m.AboutAppPage),
+  },
   {
     path: 'messages/:id',
     loadChildren: () => import('./pages/home/message/message.module').then((m) => m.MessagePageModule),
@@ -28,8 +31,16 @@ export const rootRoutes: Routes = [
     loadChildren: () => import('./pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
   },
   { ...placeholderRoute('settings/profile', 'page.settings.profile'), canActivate: [LoginEnabledGuard] },
-  placeholderRoute('settings/permissions', 'page.settings.permissions'),
-  placeholderRoute('settings/preferences', 'page.settings.preferences'),
+  {
+    path: 'settings/permissions',
+    loadComponent: () =>
+      import('./pages/settings/permissions/permissions.page').then((m) => m.PermissionsPage),
+  },
+  {
+    path: 'settings/preferences',
+    loadComponent: () =>
+      import('./pages/settings/preferences/preferences.page').then((m) => m.PreferencesPage),
+  },
   placeholderRoute('settings/address/list', 'address.list.title'),
   placeholderRoute('settings/address/create', 'address.create.title'),
   {

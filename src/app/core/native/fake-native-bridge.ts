@@ -134,6 +134,7 @@ export class FakeNativeBridge implements NativeBridge {
           return 'fake-watch';
         },
         clearWatch: async () => undefined,
+        checkPermissions: async () => ({ location: 'granted' as const, coarseLocation: 'granted' as const }),
       }),
       InAppReview: this.record('InAppReview', { requestReview: async () => undefined }),
       Keyboard: this.record('Keyboard', {

@@ -49,7 +49,10 @@ export interface NativePlugins {
   Camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
   Device: Pick<DevicePlugin, 'getInfo' | 'getId'>;
   Filesystem: Pick<FilesystemPlugin, 'deleteFile' | 'readFile' | 'writeFile' | 'getUri'>;
-  Geolocation: Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
+  Geolocation: Pick<
+    GeolocationPlugin,
+    'getCurrentPosition' | 'watchPosition' | 'clearWatch' | 'checkPermissions'
+  >;
   InAppReview: Pick<InAppReviewPlugin, 'requestReview'>;
   Keyboard: Pick<KeyboardPlugin, 'hide' | 'setAccessoryBarVisible'>;
   PushNotifications: Pick<PushNotificationsPlugin, 'register' | 'checkPermissions' | 'requestPermissions'>;

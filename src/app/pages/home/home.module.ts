@@ -17,7 +17,10 @@ const routes: Routes = [
       placeholderRoute('search', 'placeholder.search'),
       placeholderRoute('participation', 'placeholder.participation'),
       placeholderRoute('projects', 'placeholder.projects'),
-      placeholderRoute('settings', 'page.settings.title'),
+      {
+        path: 'settings',
+        loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsPageModule),
+      },
     ],
   },
 ];
