@@ -70,6 +70,23 @@ describe('the embed widget', () => {
     expect(sent.filter((r) => r.includes('/updates/like'))).toEqual([]);
   });
 
+  it('opens the project in the web app on a tap on an update card, leaving the widget where it is', async () => {
+    const { page, frame } = await openFramed(`/embed/${RICH}`);
+    const card = frame.locator(`${WIDGET} app-card`).first();
+    await card.locator('.card__project').waitFor();
+    await page
+      .context()
+      .route(`${WEB_APP}**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Web app</title>' }),
+      );
+    const [webApp] = await Promise.all([
+      page.context().waitForEvent('page'),
+      card.locator('.card__project').click(),
+    ]);
+    await webApp.waitForURL(WEB_APP);
+    expect(page.frames()[1]?.url()).toContain(`/embed/${RICH}`);
+  });
+
   it('asks 21 updates newest first and shows at most those without the options it was not given', async () => {
     const page = await app.open(`/embed/${RICH}`);
     const header = page.locator(`${WIDGET} .project__header`);

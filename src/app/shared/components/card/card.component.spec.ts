@@ -249,22 +249,37 @@ describe('CardComponent', () => {
   });
 
   describe('opens the project on a tap on the header or the cover', () => {
-    it.each<[AppKind, CardType, string | null]>([
+    it.each<[AppKind, CardType, string]>([
       ['main', CardType.CONTACT, '/projects/ringweg-noord'],
       ['main', CardType.PROJECT_SUGGESTION, '/projects/ringweg-noord'],
       ['project-app', CardType.CONTACT, '/project'],
       ['project-app', CardType.PROJECT_SUGGESTION, '/project'],
-      ['embed', CardType.CONTACT, null],
     ])('in the %s app, from a %s card, at %s', async (kind, type, url) => {
       for (const selector of ['.card__project', '.card__cover']) {
         const rendered = render({ type, project: PROJECT, withHeader: true, withCoverImage: true }, kind);
         find(rendered.fixture, selector)?.click();
-        if (url) expect((await landed(rendered)).url).toBe(url);
-        else expect(rendered.navigated).not.toHaveBeenCalled();
+        expect((await landed(rendered)).url).toBe(url);
         expect(rendered.open).not.toHaveBeenCalled();
         TestBed.resetTestingModule();
       }
     });
+
+    it.each(['.card__project', '.card__cover'])(
+      'in the embed widget opens the project in the web app instead, from %s of an update card',
+      (selector) => {
+        const rendered = render(
+          { type: CardType.UPDATE, project: PROJECT, update: UPDATE, withHeader: true, withCoverImage: true },
+          'embed',
+        );
+        find(rendered.fixture, selector)?.click();
+        expect(rendered.open).toHaveBeenCalledExactlyOnceWith(
+          '//app.example/projects/ringweg-noord',
+          '_blank',
+          'noopener',
+        );
+        expect(rendered.navigated).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('header', () => {

@@ -123,9 +123,12 @@ export class CardComponent implements OnInit {
     if (type) this.routes[type]?.();
   }
 
-  /** A tap on the header or the cover; inside the embed widget nothing happens. */
+  /** A tap on the header or the cover; inside the embed widget it opens the project in the web app. */
   openProject(project: Project): void {
-    if (this.embedded) return;
+    if (this.embedded) {
+      this.widget.openApp();
+      return;
+    }
     if (this.currentApp.isProjectApp()) {
       void this.router.navigate(['/project']);
       return;
