@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetButtonStyle } from '@capacitor/action-sheet';
-import { MediaTypeSelection } from '@capacitor/camera';
+import type { ActionSheetButtonStyle } from '@capacitor/action-sheet';
+import type { MediaTypeSelection } from '@capacitor/camera';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, of, switchMap } from 'rxjs';
 import { pathSegment } from '../api-path';
@@ -13,6 +13,10 @@ import { ApiService } from './api.service';
 const PHOTO_QUALITY = 60;
 const TAKE_PICTURE = 0;
 const PICK_FROM_LIBRARY = 1;
+// The plugins' enum values, spelled out: importing the enums would load both plugins with every screen that
+// can upload, instead of at the first photo.
+const CANCEL_STYLE = 'CANCEL' as ActionSheetButtonStyle.Cancel;
+const PHOTOS_ONLY = 0 as MediaTypeSelection.Photo;
 
 /** Picks a photo on phones, and uploads a photo or a browser file as one multipart field `file`. */
 @Injectable({ providedIn: 'root' })
@@ -28,7 +32,7 @@ export class UploadService {
       options: [
         { title: this.translate.instant('camera.take') },
         { title: this.translate.instant('camera.select') },
-        { title: this.translate.instant('camera.cancel'), style: ActionSheetButtonStyle.Cancel },
+        { title: this.translate.instant('camera.cancel'), style: CANCEL_STYLE },
       ],
     });
     if (choice?.canceled) throw new UploadCancelledError();
@@ -59,7 +63,7 @@ export class UploadService {
 
   private async pickFromLibrary(): Promise<string> {
     const { results } = await this.native.plugins.Camera.chooseFromGallery({
-      mediaType: MediaTypeSelection.Photo,
+      mediaType: PHOTOS_ONLY,
       allowMultipleSelection: false,
       quality: PHOTO_QUALITY,
       correctOrientation: true,
