@@ -67,6 +67,15 @@ describe('the project page', () => {
     expect(await tabTitles(page)).toEqual(RICH_TABS);
     // The demo tickets hold messages this device has not read.
     await page.getByRole('tab', { name: `${UNREAD}Conversations` }).waitFor();
+    const home = page.locator(`${PAGE} app-project-home`);
+    await home.locator('app-card-survey').waitFor();
+    expect({
+      cards: await home.locator(':scope > app-card').count(),
+      live: await home.locator('app-live-stream').count(),
+      phases: await home.locator('.project-home__phase').count(),
+      children: await home.locator('.project-home__child').count(),
+      contact: await home.locator('app-card-contact').count(),
+    }).toEqual({ cards: 7, live: 1, phases: 5, children: 3, contact: 1 });
 
     const paths = (await app.requests()).map((r) => r.path);
     const order = [
