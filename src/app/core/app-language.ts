@@ -2,7 +2,7 @@ export const APP_LANGUAGES = ['en', 'nl', 'da', 'de'] as const;
 export type AppLanguage = (typeof APP_LANGUAGES)[number];
 export const DEFAULT_LANG: AppLanguage = 'en';
 
-/** The first preferred language of the phone or browser, cut at "-" or "_". */
+/** The first preferred language of the phone or browser (the translation library already cut it at "-" or "_"), lower-cased. */
 export function deviceLanguageOf(browserLanguage: string | undefined): string {
   return (browserLanguage ?? DEFAULT_LANG).toLowerCase();
 }
