@@ -237,6 +237,12 @@ export class ProjectPage {
     if (value !== undefined) void this.switchTab(value as ProjectTab);
   }
 
+  /** Back on a page kept in the stack: a tab handed over by that navigation is shown (a closed conversation's link). */
+  ionViewWillEnter(): void {
+    const state = this.router.lastSuccessfulNavigation()?.extras.state as NavigationState | undefined;
+    if (state?.tab && this.projectLoaded) void this.switchTab(state.tab);
+  }
+
   /** Shows the tab; a page scrolled past the header comes back to just below it, or goes to the current phase. */
   async switchTab(tab: ProjectTab): Promise<void> {
     if (!this.pages.some((page) => page.value === tab)) return;
