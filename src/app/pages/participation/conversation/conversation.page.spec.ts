@@ -199,6 +199,17 @@ describe('ConversationPage', () => {
     expect(text(context)).toContain('Place new reaction');
   });
 
+  it('opens links inside a message outside the app, for the web and mail schemes only', async () => {
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const links = '<a href="https://example.org/works">works</a> <a href="ftp://example.org/x">ftp</a>';
+    const context = await open({
+      first: [message(1, '2025-04-02T10:00:00+00:00', { content: `<p>${links}</p>` })],
+    });
+    const anchors = Array.from(root(context).querySelectorAll<HTMLAnchorElement>('.conversation__content a'));
+    anchors.forEach((anchor) => anchor.click());
+    expect(opened.mock.calls.map(([url]) => url)).toEqual(['https://example.org/works']);
+  });
+
   it.each([
     { how: 'by its address', handOver: false, projectApp: false, back: `/projects/${SLUG}` },
     { how: 'by its address in a single-project app', handOver: false, projectApp: true, back: '/project' },

@@ -12,6 +12,8 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 import {
   EMPTY,
   Observable,
@@ -144,6 +146,8 @@ export class ConversationPage {
   private readonly originals = new Map<ConversationMessage, string>();
 
   constructor() {
+    // The own back control looks like the UI kit's back button.
+    addIcons({ chevronBack });
     this.paginator.init(
       () => this.firstPage(),
       FIRST_PAGE_SIZE,
