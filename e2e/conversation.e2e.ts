@@ -12,6 +12,12 @@ const OPEN_TICKET = { id: 501, subject: 'Noise at night near exit 3' };
 const CLOSED_TICKET = { id: 502, subject: 'Blocked bicycle path' };
 const REFRESH_MS = 15_000;
 
+/** What the test uses of the UI kit's content element. */
+interface ScrollArea extends HTMLElement {
+  scrollToTop(): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 /** The project's conversations tab, then the ticket's row; the screen is in once its messages are. */
 async function openTicket(subject: string, beforeLoad?: (context: BrowserContext) => Promise<void>) {
   const page = await app.open(`/projects/${RICH}`, beforeLoad ? { beforeLoad } : {});
@@ -87,7 +93,7 @@ describe('the ticket conversation', () => {
     const screen = page.locator(SCREEN);
     // Read far above the bottom: new messages are announced rather than scrolled to.
     await page.setViewportSize({ width: 390, height: 500 });
-    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+    await screen.locator('ion-content').evaluate((content: ScrollArea) => content.scrollToTop());
     await staff(OPEN_TICKET.id, 'staff-reply', { content: '<p>The works stop at 22:00 from now on.</p>' });
 
     await page.clock.fastForward(REFRESH_MS);
@@ -104,7 +110,7 @@ describe('the ticket conversation', () => {
     await toast.getByRole('button', { name: 'Show' }).click();
     await eventually(async () =>
       expect(
-        await screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+        await screen.locator('ion-content').evaluate(async (content: ScrollArea) => {
           const element = await content.getScrollElement();
           return element.scrollHeight - element.scrollTop - element.clientHeight;
         }),
