@@ -143,7 +143,7 @@ describe('the ticket conversation', () => {
 
     await screen.getByRole('link', { name: 'Click here' }).click();
     await page.locator(`${PROJECT} app-project-contact`).waitFor();
-    await page.locator(`${PROJECT} ion-segment-button[value="contact"].segment-button-checked`).waitFor();
+    await page.locator(PROJECT).getByRole('tab', { name: 'Contact', selected: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe(`/projects/${RICH}`);
   });
 });
