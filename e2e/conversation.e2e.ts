@@ -146,4 +146,25 @@ describe('the ticket conversation', () => {
     await page.locator(PROJECT).getByRole('tab', { name: 'Contact', selected: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe(`/projects/${RICH}`);
   });
+
+  it('links a closed conversation to the contact tab also in a single-project app', async () => {
+    const page = await app.open('/project', {
+      host: 'brugzuid.localhost',
+      beforeLoad: (context) => context.clock.install(),
+    });
+    await page.locator(`${PROJECT} ion-segment-button`, { hasText: 'Contact' }).click();
+    const form = page.locator(`${PROJECT} app-project-contact`);
+    await form.getByLabel('Name').fill('Jan de Boer');
+    await form.getByLabel('Subject').fill('Noise from the bridge');
+    await form.getByLabel('Message').fill('The bridge rattles at night.');
+    await form.getByRole('button', { name: 'Send' }).click();
+    await page.locator(`${PROJECT} .card--conversation`, { hasText: 'Noise from the bridge' }).click();
+    await page.locator(`${SCREEN} .conversation__message`).first().waitFor();
+
+    await staff(Number(new URL(page.url()).pathname.split('/').at(-1)), 'close');
+    await page.clock.fastForward(REFRESH_MS);
+    await page.locator(SCREEN).getByRole('link', { name: 'Click here' }).click();
+    await page.locator(PROJECT).getByRole('tab', { name: 'Contact', selected: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/project');
+  });
 });
