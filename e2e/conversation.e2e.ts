@@ -11,6 +11,7 @@ const SCREEN = 'app-conversation';
 const OPEN_TICKET = { id: 501, subject: 'Noise at night near exit 3' };
 const CLOSED_TICKET = { id: 502, subject: 'Blocked bicycle path' };
 const REFRESH_MS = 15_000;
+const CUSTOMER_APP = { whiteLabelApplicationKey: '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d' };
 
 /** What the test uses of the UI kit's content element. */
 interface ScrollArea extends HTMLElement {
@@ -19,8 +20,12 @@ interface ScrollArea extends HTMLElement {
 }
 
 /** The project's conversations tab, then the ticket's row; the screen is in once its messages are. */
-async function openTicket(subject: string, beforeLoad?: (context: BrowserContext) => Promise<void>) {
-  const page = await app.open(`/projects/${RICH}`, beforeLoad ? { beforeLoad } : {});
+async function openTicket(
+  subject: string,
+  beforeLoad?: (context: BrowserContext) => Promise<void>,
+  { slug = RICH, settings }: { slug?: string; settings?: Record<string, unknown> } = {},
+) {
+  const page = await app.open(`/projects/${slug}`, { beforeLoad, settings });
   await page.locator(`${PROJECT} [data-testid="followers"]`).waitFor();
   await page.locator(`${PROJECT} ion-segment-button`, { hasText: 'Conversations' }).click();
   await page.locator(`${PROJECT} .card--conversation`, { hasText: subject }).click();
@@ -166,5 +171,16 @@ describe('the ticket conversation', () => {
     await page.locator(SCREEN).getByRole('link', { name: 'Click here' }).click();
     await page.locator(PROJECT).getByRole('tab', { name: 'Contact', selected: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/project');
+  });
+
+  it('has no serious accessibility violation in a customer app, messages and form', async () => {
+    const page = await openTicket('Crack in the quay wall', undefined, {
+      slug: 'havenkade',
+      settings: CUSTOMER_APP,
+    });
+    await expectAccessible(page, SCREEN);
+    await page.locator(SCREEN).getByRole('button', { name: 'Place new reaction' }).click();
+    await page.locator(SCREEN).getByLabel('Type your message...').waitFor();
+    await expectAccessible(page, SCREEN);
   });
 });
