@@ -10,7 +10,11 @@ import {
   startedOver,
 } from '../../../../testing/participation-testing';
 import { failure, hydra, sent } from '../../../../testing/resource-testing';
+import { NativeBridge } from '../../../core/native/native-bridge';
+import { UploadCancelledError } from '../../../core/request-outcome';
 import { AnalyticsService } from '../../../core/services/analytics.service';
+import { PwaService } from '../../../core/services/pwa.service';
+import { UploadService } from '../../../core/services/upload.service';
 import { formatMessageCursor } from '../../../core/services/ticket.service';
 import { ConversationPage, REFRESH_INTERVAL } from './conversation.page';
 
@@ -77,13 +81,16 @@ const afterPath = (moment: string) =>
 /** The page's scroll area, as far as the page reads and sets it. */
 const scroller = { scrollHeight: 2000, scrollTop: 1400, clientHeight: 600 };
 
-async function setup({ projectApp = false } = {}) {
+async function setup({ projectApp = false, phone = false } = {}) {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const navigateBack = vi.fn(async () => true);
   const context = await setupParticipation({
     projectApp,
     texts: TEXTS,
-    providers: [{ provide: NavController, useValue: { navigateBack, setDirection: vi.fn() } }],
+    providers: [
+      { provide: NavController, useValue: { navigateBack, setDirection: vi.fn() } },
+      ...(phone ? [{ provide: PwaService, useValue: { isPwa: () => false } }] : []),
+    ],
   });
   Object.assign(scroller, { scrollHeight: 2000, scrollTop: 1400, clientHeight: 600 });
   vi.spyOn(IonContent.prototype, 'getScrollElement').mockResolvedValue(scroller as unknown as HTMLElement);
@@ -100,6 +107,7 @@ async function open(
     handOver?: boolean;
     first?: unknown[];
     projectApp?: boolean;
+    phone?: boolean;
   } = {},
 ) {
   const context = await setup(options);
@@ -411,6 +419,29 @@ describe('ConversationPage', () => {
       expect(openRequests(context.http, REPLY)).toEqual([]);
       expect(control(context, 'Select attachment')).toBeDefined();
     });
+  });
+
+  it('takes a phone photo with its preview read from the file; a cancelled choice changes nothing', async () => {
+    const context = await open({ phone: true });
+    const select = vi.spyOn(TestBed.inject(UploadService), 'selectUpload');
+    const files = TestBed.inject(NativeBridge).plugins.Filesystem;
+    vi.spyOn(files, 'readFile').mockResolvedValue({ data: 'QUJD' });
+    press(context, 'Place new reaction');
+    expect(root(context).querySelector('input[type="file"]')).toBeNull();
+
+    select.mockRejectedValueOnce(new UploadCancelledError());
+    await page(context).changeAttachment();
+    expect(page(context).uploadedFile).toBeNull();
+
+    select.mockResolvedValueOnce('file:///photos/1.jpg');
+    press(context, 'Select attachment');
+    await vi.waitFor(() =>
+      expect(page(context).uploadedFile).toEqual({
+        data: 'file:///photos/1.jpg',
+        preview: 'data:image/jpeg;base64,QUJD',
+      }),
+    );
+    expect(files.readFile).toHaveBeenCalledWith({ path: 'file:///photos/1.jpg' });
   });
 
   describe('a closed ticket', () => {
