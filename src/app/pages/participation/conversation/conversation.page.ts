@@ -156,8 +156,9 @@ export class ConversationPage {
       undefined,
       () => this.firstLoadDone(),
     );
-    const handed = inject(NavParamsService).get<Ticket>('ticket');
-    if (handed) this.show(handed);
+    // Only a record counts: a "ticket" in the address's query is no ticket.
+    const handed = inject(NavParamsService).get<Ticket | string>('ticket');
+    if (handed && typeof handed === 'object') this.show(handed);
     else this.listenToRoute();
     this.listenToFeedback();
     inject(PushService).showTip();
@@ -487,7 +488,13 @@ export class ConversationPage {
     message.failed = false;
     this.attachmentOf(message)
       .pipe(
-        switchMap((attachment) => this.tickets.replyTicket(ticket, { content: message.content, attachment })),
+        // What was typed, also when the list is shown translated.
+        switchMap((attachment) =>
+          this.tickets.replyTicket(ticket, {
+            content: this.originals.get(message) ?? message.content,
+            attachment,
+          }),
+        ),
         throwIfEmpty(),
         finalize(() => {
           message.loading = false;
