@@ -68,9 +68,15 @@ describe('the ticket conversation', () => {
     await screen.getByText('Delete attachment').waitFor();
     await expectAccessible(page, SCREEN);
     // The reply waits at the platform until the busy state has been seen.
-    await app.fault({ match: '/api/v2/ticket-messages', method: 'POST', delayMs: 1500 });
+    await app.fault({ match: '/api/v2/ticket-messages', method: 'POST', delayMs: 3000 });
     await screen.getByRole('button', { name: 'Send' }).click();
     await screen.locator('ion-button.conversation__send[aria-busy="true"]').waitFor();
+    // Back to the list while the reply is under way: it is listed at once, with the chosen image.
+    await page.locator(`${SCREEN} ion-toolbar`).getByRole('button', { name: 'Back' }).click();
+    const pending = screen.locator('.conversation__message[aria-busy="true"]');
+    await pending.waitFor();
+    expect(await pending.locator('.conversation__image').getAttribute('style')).toContain('data:image/png');
+    await pending.waitFor({ state: 'detached' });
 
     await screen.getByRole('button', { name: 'Place new reaction' }).waitFor();
     await eventually(async () =>
