@@ -41,6 +41,7 @@ const TEXTS: Record<string, string> = {
   'conversation.closed.link': 'Click here',
   'errors.retry': 'Reload',
   'project.back': 'Back',
+  'conversation.fullscreen': 'Fullscreen',
 };
 
 const ticketRecord = (fields: Record<string, unknown> = {}) => ({
@@ -205,6 +206,21 @@ describe('ConversationPage', () => {
       ['Anna de Boer', 'support'],
     ]);
     expect(text(context)).toContain('Place new reaction');
+  });
+
+  it('shows only the messages in full-screen, and the top bar leaves the form first, then full-screen', async () => {
+    const context = await open();
+    const shown = (selector: string) => root(context).querySelector(selector) !== null;
+    const backButton = () => shown('ion-back-button');
+    press(context, 'Fullscreen');
+    expect(root(context).querySelector('.conversation')?.classList).toContain('conversation--full-screen');
+    expect(backButton()).toBe(false);
+    press(context, 'Place new reaction');
+    expect(shown('form')).toBe(true);
+    press(context, 'Back');
+    expect([shown('form'), page(context).fullScreen]).toEqual([false, true]);
+    press(context, 'Back');
+    expect([page(context).fullScreen, backButton()]).toEqual([false, true]);
   });
 
   it('opens links inside a message outside the app, for the web and mail schemes only', async () => {
