@@ -8,7 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +20,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ScrollDetail, SegmentChangeEventDetail } from '@ionic/angular';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable, defer, finalize, map, of, switchMap, throwIfEmpty } from 'rxjs';
+import { Observable, defer, filter, finalize, map, of, switchMap, throwIfEmpty } from 'rxjs';
 import { DeviceData, DeviceUpdateData } from '../../core/models/device-data';
 import { NavigationState } from '../../core/models/navigation-state';
 import { PagedList } from '../../core/models/paged-list';
@@ -396,6 +396,22 @@ export class ProjectPage {
     inject(ParticipationService)
       .lastViewDataUpdated$.pipe(takeUntilDestroyed())
       .subscribe(() => this.setUnread(ProjectTab.PARTICIPATE, 0));
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.showHandedTab());
+  }
+
+  /**
+   * A page kept alive (in the stack, or as the home tab of a single-project app) is not created
+   * again when a navigation comes back to it: a tab that navigation hands over is shown here.
+   */
+  private showHandedTab(): void {
+    const tab = (this.router.lastSuccessfulNavigation()?.extras.state as NavigationState | undefined)?.tab;
+    const own = this.isProjectApp ? '/project' : `/projects/${this.projectSlug}`;
+    if (tab && this.projectLoaded && this.router.url.split('?')[0] === own) void this.switchTab(tab);
   }
 
   private keepPreviewToken(): void {

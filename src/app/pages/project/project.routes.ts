@@ -32,7 +32,11 @@ export const projectRoutes: Routes = [
     path: 'survey/:id',
     loadComponent: () => import('../participation/survey/survey.page').then((m) => m.ProjectSurveyPage),
   },
-  placeholderRoute('conversations/:id', 'placeholder.conversation'),
+  {
+    path: 'conversations/:id',
+    loadComponent: () =>
+      import('../participation/conversation/conversation.page').then((m) => m.ConversationPage),
+  },
   {
     path: 'phase/:id',
     loadComponent: () => import('./project-phase/project-phase.page').then((m) => m.ProjectPhasePage),
