@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { placeholderRoute } from '../placeholder/placeholder.page';
 import { ProjectPage } from './project.page';
 
 /** Everything below a project's address; each path is matched in full. */
