@@ -1,11 +1,11 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../../../testing/api-testing';
 import { provideTestNative } from '../../../../../testing/native-testing';
 import { failure, hydra, identifyDevice } from '../../../../../testing/resource-testing';
-import { FakeSearchMap, provideSearchMapTesting } from '../../../../../testing/search-map-testing';
+import { provideSearchMapTesting } from '../../../../../testing/search-map-testing';
 import { Project } from '../../../../core/models/project';
 import { WhiteLabelApplication } from '../../../../core/models/white-label-application';
 import { AnalyticsService } from '../../../../core/services/analytics.service';
