@@ -343,6 +343,25 @@ describe('SearchMapComponent', () => {
     expect(s.events('search')).toEqual([{ search_term: null }]);
   });
 
+  it('loads the list again once a search pushed its request out, after the overlay has closed', async () => {
+    const s = await setup();
+    await s.start();
+    s.map.fire('moveend');
+    (await s.next('/api/v3/search/projects')).flush([]);
+    const pushedOut = await s.next('/api/v3/search/projects/box');
+    await openSearch(s);
+    expect(pushedOut.cancelled).toBe(true);
+    (await s.next('/api/v3/search/keyword')).flush([]);
+    s.http.expectNone(TEST_BASE_URL + '/api/v3/search/projects/box');
+    s.element().querySelector<HTMLButtonElement>('.search-map__close')!.click();
+    (await s.next('/api/v3/search/keyword')).flush(projects(1));
+    await s.deviceData();
+    (await s.next('/api/v3/search/projects/box')).flush(hydra(projects(4)));
+    await s.deviceData();
+    await s.settle();
+    expect(s.listed()).toEqual([4]);
+  });
+
   it('ends the placeholders when the device data fails', async () => {
     const s = await setup();
     (await s.next('/api/v3/search/projects-count')).flush({ numberOfProjects: 9 });
