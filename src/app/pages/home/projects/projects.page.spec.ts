@@ -21,6 +21,9 @@ const project = (id: number): Project => ({
 
 async function setup() {
   localStorage.clear();
+  // Failed calls are logged by design; the tests look at what the screen shows.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       ...provideApiTesting(),

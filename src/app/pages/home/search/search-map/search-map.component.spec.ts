@@ -46,6 +46,9 @@ type Query = Record<string, string>;
 
 async function setup(options: { position?: Position | null; positionFails?: boolean } = {}) {
   localStorage.clear();
+  // Failed calls are logged by design; the tests look at what the screen shows.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const mapTesting = provideSearchMapTesting();
   const analytics = { logEvent: vi.fn() };
   const getCurrentPosition = vi.fn(async () => {
