@@ -17,7 +17,11 @@ export const rootRoutes: Routes = [
     loadChildren: () =>
       import('./pages/home/notifications/notifications.module').then((m) => m.NotificationsPageModule),
   },
-  { ...placeholderRoute('login', 'placeholder.login'), canActivate: [LoginEnabledGuard] },
+  {
+    path: 'login',
+    canActivate: [LoginEnabledGuard],
+    loadComponent: () => import('./pages/settings/login/login.page').then((m) => m.LoginPage),
+  },
   placeholderRoute('about-app', 'page.settings.about-app'),
   {
     path: 'messages/:id',
@@ -27,7 +31,11 @@ export const rootRoutes: Routes = [
     path: 'onboarding',
     loadChildren: () => import('./pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
   },
-  { ...placeholderRoute('settings/profile', 'page.settings.profile'), canActivate: [LoginEnabledGuard] },
+  {
+    path: 'settings/profile',
+    canActivate: [LoginEnabledGuard],
+    loadComponent: () => import('./pages/settings/profile/profile.page').then((m) => m.ProfilePage),
+  },
   placeholderRoute('settings/permissions', 'page.settings.permissions'),
   placeholderRoute('settings/preferences', 'page.settings.preferences'),
   placeholderRoute('settings/address/list', 'address.list.title'),
