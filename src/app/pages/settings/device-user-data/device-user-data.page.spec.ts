@@ -18,13 +18,13 @@ const MIGRATION = TEST_BASE_URL + MIGRATION_PATH;
 @Component({ template: '' })
 class BlankPage {}
 
-async function setup() {
+async function setup(identified = true) {
   const ui = uiRecorder();
   const { http } = setupResource(ApiService, 'web', [
     ...ui.providers,
     provideRouter([{ path: '**', component: BlankPage }]),
   ]);
-  await identifyDevice();
+  if (identified) await identifyDevice();
   TestBed.inject(ApiService).currentAccessToken = 'access1';
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   vi.useFakeTimers();
@@ -91,6 +91,16 @@ describe('DeviceUserDataPage', () => {
     // Done means done: nothing more is asked and nothing navigates again.
     expect(await tick(10 * POLL_PERIOD_MS)).toEqual([]);
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks only once the device is registered, with its identity', async () => {
+    const { tick, answerNext } = await setup(false);
+    expect(await tick(3 * POLL_PERIOD_MS)).toEqual([]);
+    vi.useRealTimers();
+    await identifyDevice();
+    vi.useFakeTimers();
+    const request = await answerNext(body(false));
+    expect(request.request.headers.get('Device-Auth')).toBe('server_client');
   });
 
   it('never has two requests out: a slow answer holds back the next one', async () => {

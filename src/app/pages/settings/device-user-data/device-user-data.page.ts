@@ -7,15 +7,18 @@ import {
   Observable,
   Subscription,
   catchError,
+  defer,
   delay,
   exhaustMap,
   first,
   map,
   of,
+  switchMap,
   tap,
   timeout,
   timer,
 } from 'rxjs';
+import { ApiInitService } from '../../../core/services/api-init.service';
 import { ApiService } from '../../../core/services/api.service';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
 
@@ -36,6 +39,7 @@ export type MigrationState = 'polling' | 'done' | 'gaveUp';
 })
 export class DeviceUserDataPage implements OnInit {
   private readonly api = inject(ApiService);
+  private readonly apiInit = inject(ApiInitService);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
 
@@ -81,9 +85,13 @@ export class DeviceUserDataPage implements OnInit {
     void this.router.navigate(['/feed'], { replaceUrl: true });
   }
 
-  /** Only the boolean true counts; a failed request is just asked again. */
+  /**
+   * Only the boolean true counts; a failed request is just asked again. A link
+   * opened at a cold start can get here before the device has registered.
+   */
   private migrated(): Observable<boolean> {
-    return this.api.identifiedGet<unknown>(MIGRATION_PATH).pipe(
+    return defer(() => this.apiInit.waitForInit()).pipe(
+      switchMap(() => this.api.identifiedGet<unknown>(MIGRATION_PATH)),
       map((answer) => answer === true),
       catchError(() => of(false)),
     );
