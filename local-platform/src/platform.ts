@@ -13,6 +13,7 @@ import { phaseRoutes } from './routes/phases.routes';
 import { authRoutes } from './routes/auth.routes';
 import { demoImageRoutes } from './routes/demo-images.routes';
 import { deviceRoutes } from './routes/device.routes';
+import { deviceUserRoutes } from './routes/device-user.routes';
 import { documentRoutes } from './routes/documents.routes';
 import { mapRoutes } from './routes/map.routes';
 import { translateRoutes } from './routes/translate.routes';
@@ -97,6 +98,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   app.use(whiteLabelRoutes(state));
   app.use(deviceRoutes(state));
   app.use(authRoutes(state));
+  app.use(deviceUserRoutes(state));
   app.use(participationRoutes(state));
   app.use(ratingRoutes(state));
   app.use(surveyRoutes(state));

@@ -1,35 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { usePlatform } from './helpers';
+import { CLIENT_ID, form, usePlatform } from './helpers';
 
 const p = usePlatform();
-const CLIENT_ID = '0123456789abcdef0123456789abcdef';
-
-function form(fields: Record<string, string>): RequestInit {
-  const body = new FormData();
-  Object.entries(fields).forEach(([k, v]) => body.append(k, v));
-  return { method: 'POST', body };
-}
-
-async function login() {
-  const device = await p.register();
-  await p.call('/magic-link/login_link', p.json({ email: 'resident@example.test' }, p.identified(device)));
-  const [link] = (await (await p.call('/__local/login-links')).json()) as {
-    link: string;
-    redeemAddress: string;
-  }[];
-  const { code } = (await (
-    await p.call(
-      `${new URL(link.redeemAddress).pathname}${new URL(link.redeemAddress).search}&client=${CLIENT_ID}`,
-    )
-  ).json()) as { code: string };
-  const tokens = (await (
-    await p.call('/auth/token', form({ grant_type: 'authorization_code', code, client_id: CLIENT_ID }))
-  ).json()) as {
-    access_token: string;
-    refresh_token: string;
-  };
-  return { device, link, tokens };
-}
+const login = () => p.logIn();
 
 describe('magic-link login', () => {
   it('hands out a custom-scheme link whose redeem address lies under the platform', async () => {

@@ -4,6 +4,19 @@ import { type PlatformOptions, startPlatform } from '../src/platform';
 import type { PlatformState } from '../src/state';
 
 export const MAIN_APP_KEY = '6f1c2a3e-8d4b-4c5a-9e7f-1a2b3c4d5e6f';
+/** A well-formed OAuth client id of the app's build. */
+export const CLIENT_ID = '0123456789abcdef0123456789abcdef';
+
+export interface LoginLinkRecord {
+  email: string;
+  link: string;
+  redeemAddress: string;
+}
+
+export interface TokenAnswer {
+  access_token: string;
+  refresh_token: string;
+}
 
 export interface TestDevice {
   serverSecret: string;
@@ -77,7 +90,31 @@ export function usePlatform(options: PlatformOptions = {}) {
 
   const fault = (body: Record<string, unknown>) => call('/__local/faults', json(body));
 
-  return { ctx, call, json, register, identified, getJson, sendJson, requests, fault };
+  /** A new device asks for a link, redeems it and trades the code for the user's tokens. */
+  async function logIn(email = 'resident@example.test') {
+    const device = await register();
+    await call('/magic-link/login_link', json({ email }, identified(device)));
+    const [link] = (await (await call('/__local/login-links')).json()) as LoginLinkRecord[];
+    const redeem = new URL(link.redeemAddress);
+    const { code } = (await (
+      await call(`${redeem.pathname}${redeem.search}&client=${CLIENT_ID}`)
+    ).json()) as {
+      code: string;
+    };
+    const tokens = (await (
+      await call('/auth/token', form({ grant_type: 'authorization_code', code, client_id: CLIENT_ID }))
+    ).json()) as TokenAnswer;
+    return { device, link, tokens };
+  }
+
+  return { ctx, call, json, register, identified, getJson, sendJson, requests, fault, logIn };
+}
+
+/** A multipart POST of the fields, as the token endpoint takes them. */
+export function form(fields: Record<string, string>): RequestInit {
+  const body = new FormData();
+  Object.entries(fields).forEach(([k, v]) => body.append(k, v));
+  return { method: 'POST', body };
 }
 
 async function bodyOf(res: Response): Promise<unknown> {

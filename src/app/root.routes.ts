@@ -17,7 +17,11 @@ export const rootRoutes: Routes = [
     loadChildren: () =>
       import('./pages/home/notifications/notifications.module').then((m) => m.NotificationsPageModule),
   },
-  { ...placeholderRoute('login', 'placeholder.login'), canActivate: [LoginEnabledGuard] },
+  {
+    path: 'login',
+    canActivate: [LoginEnabledGuard],
+    loadComponent: () => import('./pages/settings/login/login.page').then((m) => m.LoginPage),
+  },
   {
     path: 'about-app',
     loadComponent: () => import('./pages/settings/about-app/about-app.page').then((m) => m.AboutAppPage),
@@ -30,7 +34,11 @@ export const rootRoutes: Routes = [
     path: 'onboarding',
     loadChildren: () => import('./pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
   },
-  { ...placeholderRoute('settings/profile', 'page.settings.profile'), canActivate: [LoginEnabledGuard] },
+  {
+    path: 'settings/profile',
+    canActivate: [LoginEnabledGuard],
+    loadComponent: () => import('./pages/settings/profile/profile.page').then((m) => m.ProfilePage),
+  },
   {
     path: 'settings/permissions',
     loadComponent: () =>

@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Observable } from 'rxjs';
@@ -12,7 +12,7 @@ import { provideTestNative } from './native-testing';
 export function setupResource<T>(
   service: Type<T>,
   platform: 'web' | 'ios' | 'android' = 'web',
-  extra: Provider[] = [],
+  extra: (Provider | EnvironmentProviders)[] = [],
 ) {
   localStorage.clear();
   const native = provideTestNative(platform);

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoute } from '../../placeholder/placeholder.page';
+import { DeviceUserDataPage } from './device-user-data.page';
 
-@NgModule({ imports: [RouterModule.forChild([placeholderRoute('', 'placeholder.device-user-data')])] })
+/** Route group of the screen that waits for the migration after a login. */
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: DeviceUserDataPage }])] })
 export class DeviceUserDataModule {}

@@ -1,0 +1,4 @@
+/** The user account linked to this device. */
+export interface DeviceUser {
+  email: string;
+}
