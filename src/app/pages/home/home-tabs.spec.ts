@@ -4,10 +4,14 @@ describe('home tabs', () => {
   it.each([
     [false, ['feed', 'search', 'participation', 'projects', 'settings']],
     [true, ['feed', 'project', 'participation', 'settings']],
-  ])('in a single-project app (%s) are %j, each with its own icon', (isProjectApp, names) => {
-    const tabs = homeTabs(isProjectApp);
-    expect(tabs.map((t) => t.name)).toEqual(names);
-    expect(tabs[1].icon).toBe(`/assets/icons/navigation/${names[1]}.svg`);
+  ])('in a single-project app (%s) are %j', (isProjectApp, names) => {
+    expect(homeTabs(isProjectApp).map((t) => t.name)).toEqual(names);
+  });
+
+  it('show the feed as home and every other tab by its own icon', () => {
+    expect(homeTabs(true).map((t) => t.icon)).toEqual(
+      ['home', 'project', 'participation', 'settings'].map((name) => `/assets/icons/navigation/${name}.svg`),
+    );
   });
 
   it.each([

@@ -9,9 +9,12 @@ export interface HomeTab {
   labelKey: string;
 }
 
+/** The feed is the app's home, and looks it. */
+const ICON_NAMES: Record<string, string> = { feed: 'home' };
+
 const tab = (name: string): HomeTab => ({
   name,
-  icon: `/assets/icons/navigation/${name}.svg`,
+  icon: `/assets/icons/navigation/${ICON_NAMES[name] ?? name}.svg`,
   labelKey: `home.tab.${name}`,
 });
 
