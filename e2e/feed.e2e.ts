@@ -12,7 +12,7 @@ const BADGE = '[data-testid="participation-badge"]';
 /** The demo device follows these, so that its feed holds every kind of item over several pages. */
 const FOLLOWED = [
   ['ringweg-noord', 'ringweg-noord-omwonenden'],
-  ['havenkade', 'havenkade-omwonenden'],
+  ['havenkade', 'havenkade-bewoners'],
 ];
 
 const isFeedPage = (r: LoggedRequest) => r.method === 'GET' && r.path === '/api/v3/feed';
