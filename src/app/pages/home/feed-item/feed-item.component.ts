@@ -55,13 +55,17 @@ export class FeedItemComponent {
   /** The item of an update card that has stayed in view. */
   readonly itemVisible = output<FeedItem>();
 
-  readonly types = CardType;
   readonly cutLength = CUT_LENGTH;
   readonly isProjectApp = this.currentApp.isProjectApp();
   readonly appLanguage = this.currentApp.getLanguage();
   readonly whitelabelIcon = this.currentApp.getIconThumbnails()?.small;
   readonly whitelabelName = this.currentApp.getName();
   canShare = false;
+
+  /** The card kinds, for the template. */
+  get types(): typeof CardType {
+    return CardType;
+  }
 
   constructor() {
     this.native.plugins.Share.canShare().then(
