@@ -12,7 +12,11 @@ const IN_THREE_DAYS = new Date('2026-12-23T12:00:00Z');
 function setup(deviceLanguage: string) {
   vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue([deviceLanguage]);
   TestBed.configureTestingModule({
-    providers: [...provideTestNative().providers, { provide: ApiService, useValue: {} }, provideTranslateService()],
+    providers: [
+      ...provideTestNative().providers,
+      { provide: ApiService, useValue: {} },
+      provideTranslateService(),
+    ],
   });
   return TestBed.runInInjectionContext(() => new TimeAgoPipe());
 }
@@ -32,9 +36,11 @@ describe('TimeAgoPipe', () => {
     ['fr-FR', 'about 2 hours ago', '1 minute ago', 'in 3 days'],
   ])('on a device in %s says "%s", "%s" and "%s"', (language, hours, minute, future) => {
     const pipe = setup(language);
-    expect([pipe.transform(TWO_HOURS_AGO), pipe.transform(HALF_A_MINUTE_AGO), pipe.transform(IN_THREE_DAYS)]).toEqual(
-      [hours, minute, future],
-    );
+    expect([
+      pipe.transform(TWO_HOURS_AGO),
+      pipe.transform(HALF_A_MINUTE_AGO),
+      pipe.transform(IN_THREE_DAYS),
+    ]).toEqual([hours, minute, future]);
   });
 
   it.each([null, undefined, '', 'not a date'])('gives nothing for %j', (value) => {
