@@ -15,7 +15,11 @@ const routes: Routes = [
         loadChildren: () => import('../project/project.module').then((m) => m.ProjectPageModule),
       },
       placeholderRoute('search', 'placeholder.search'),
-      placeholderRoute('participation', 'placeholder.participation'),
+      {
+        path: 'participation',
+        loadChildren: () =>
+          import('./participation/participation.module').then((m) => m.ParticipationPageModule),
+      },
       placeholderRoute('projects', 'placeholder.projects'),
       placeholderRoute('settings', 'page.settings.title'),
     ],
