@@ -9,7 +9,7 @@ const routes: Routes = [
     component: HomePage,
     children: [
       { path: '', redirectTo: 'feed', pathMatch: 'full' },
-      placeholderRoute('feed', 'page.feed.title'),
+      { path: 'feed', loadChildren: () => import('./feed/feed.module').then((m) => m.FeedPageModule) },
       {
         path: 'project',
         loadChildren: () => import('../project/project.module').then((m) => m.ProjectPageModule),

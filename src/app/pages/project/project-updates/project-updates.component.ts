@@ -7,7 +7,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Platform } from '@ionic/angular/platform';
-import type { ActionSheetButton, InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, defer, finalize, switchMap, throwIfEmpty } from 'rxjs';
 import { CardType } from '../../../core/models/card-type';
@@ -21,6 +21,7 @@ import { ToastService } from '../../../core/services/toast.service';
 import { UpdateService } from '../../../core/services/update.service';
 import { WidgetService } from '../../../core/services/widget.service';
 import { CardComponent } from '../../../shared/components/card/card.component';
+import { openCategoryFilter } from '../../../shared/components/category-filter/category-filter-sheet';
 import { appendNew, nextPage, receivedThrough } from './update-paging';
 
 export const PHONE_PAGE_SIZE = 7;
@@ -139,17 +140,14 @@ export class ProjectUpdatesComponent implements OnInit {
     });
   }
 
-  async openFilter(): Promise<void> {
-    const labels = Object.entries(this.categories ?? {});
-    const sheet = await this.actionSheets.create({
-      header: this.translate.instant('feed.filter'),
-      buttons: [
-        this.filterButton(this.translate.instant('feed.filter.all'), null),
-        ...labels.map(([key, label]) => this.filterButton(label, key)),
-        { text: this.translate.instant('feed.filter.cancel'), role: 'cancel', cssClass: 'cancelBtn' },
-      ],
-    });
-    await sheet.present();
+  openFilter(): Promise<void> {
+    return openCategoryFilter(
+      this.actionSheets,
+      this.translate,
+      this.categories ?? {},
+      this.activeCategory,
+      (category) => this.updateFilter(category),
+    );
   }
 
   setUrlParams(page: number): QueryParams {
@@ -247,16 +245,5 @@ export class ProjectUpdatesComponent implements OnInit {
       this.total = answer.totalItems - (received - visible.length);
       return visible.filter((update) => !before.includes(update));
     });
-  }
-
-  private filterButton(text: string, category: string | null): ActionSheetButton {
-    const active = category === this.activeCategory;
-    return {
-      text,
-      cssClass: active ? 'activeBtn' : 'filterBtn',
-      // The kit's radio buttons mark the choice in force, to the eye and to screen readers.
-      htmlAttributes: { role: 'radio', 'aria-checked': String(active) },
-      handler: () => this.updateFilter(category),
-    };
   }
 }
