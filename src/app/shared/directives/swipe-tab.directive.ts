@@ -41,8 +41,8 @@ export class SwipeTabDirective implements AfterViewInit, OnDestroy {
 
   /** The tab buttons carry their tab names, in the order shown. */
   ngAfterViewInit(): void {
-    this.tabNames = [...this.host.querySelectorAll('ion-tab-button')]
-      .map((button) => button.getAttribute('tab') ?? '')
+    this.tabNames = [...this.host.querySelectorAll<HTMLElement & { tab?: string }>('ion-tab-button')]
+      .map((button) => button.tab ?? button.getAttribute('tab') ?? '')
       .filter(Boolean);
     this.tabCount = this.tabNames.length - 1;
   }
