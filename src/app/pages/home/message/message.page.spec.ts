@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { provideApiTesting, uiRecorder } from '../../../../testing/api-testing';
 import { provideTestNative } from '../../../../testing/native-testing';
-import { failure, identifyDevice, sent } from '../../../../testing/resource-testing';
+import { identifyDevice, sent } from '../../../../testing/resource-testing';
 import { FeedMessage } from '../../../core/models/feed-item';
 import { Thumbnails } from '../../../core/models/thumbnails';
 import { WhiteLabelApplication } from '../../../core/models/white-label-application';

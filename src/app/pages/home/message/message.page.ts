@@ -10,9 +10,9 @@ import { defer, map, switchMap, throwIfEmpty } from 'rxjs';
 import { FeedMessage } from '../../../core/models/feed-item';
 import { NativeBridge } from '../../../core/native/native-bridge';
 import { ApiInitService } from '../../../core/services/api-init.service';
-import { ContentLinkService } from '../../../core/services/content-link.service';
 import { CurrentAppService } from '../../../core/services/current-app.service';
 import { ImgFallbackDirective } from '../../../shared/components/img-fallback/img-fallback.directive';
+import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
 import { PipesModule } from '../../../shared/pipes/pipes.module';
 import { MessageService } from './message.service';
 
@@ -29,6 +29,7 @@ const MESSAGE_ID = /^\d+$/;
     TranslatePipe,
     PipesModule,
     ImgFallbackDirective,
+    TranslateTextDirective,
   ],
   templateUrl: './message.page.html',
   styleUrl: '../../../../assets/scss/pages/message.scss',
@@ -39,7 +40,6 @@ export class MessagePage {
   private readonly apiInit = inject(ApiInitService);
   private readonly messages = inject(MessageService);
   private readonly currentApp = inject(CurrentAppService);
-  private readonly contentLinks = inject(ContentLinkService);
 
   readonly whitelabelName = this.currentApp.getName();
   readonly whitelabelIcon = this.currentApp.getIconThumbnails()?.small;
@@ -73,11 +73,6 @@ export class MessagePage {
 
   heading(message: FeedMessage): string {
     return message.title || message.titleText || '';
-  }
-
-  /** Links in the text open outside the app. */
-  onContentClick(event: MouseEvent): void {
-    this.contentLinks.handleClick(event, event.currentTarget as Element);
   }
 
   private load(id: string) {

@@ -1,4 +1,3 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
@@ -156,7 +155,7 @@ describe('NotificationsPage', () => {
   it('hands only the link of a tapped row to the deep-link handling', async () => {
     const opened = await open();
     await answer(opened, 1, [notification(7, { link: 'torvale://messages/801' })]);
-    opened.rows()[0].querySelector<HTMLElement>('.notification__time')?.click();
+    opened.rows()[0].querySelector<HTMLElement>('.notification__open')?.click();
     expect(opened.checkLink).toHaveBeenCalledExactlyOnceWith('torvale://messages/801');
   });
 

@@ -15,11 +15,11 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { TranslatePipe } from '@ngx-translate/core';
 import { Notification } from '../../../core/models/notification';
 import { ApiInitService } from '../../../core/services/api-init.service';
-import { ContentLinkService } from '../../../core/services/content-link.service';
 import { CurrentAppService } from '../../../core/services/current-app.service';
 import { DeeplinkService } from '../../../core/services/deeplink.service';
 import { NotificationService } from '../../../core/services/notification.service';
 import { ImgFallbackDirective } from '../../../shared/components/img-fallback/img-fallback.directive';
+import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
 import { PipesModule } from '../../../shared/pipes/pipes.module';
 import { TimeAgoPipe } from '../../../shared/pipes/time-ago.pipe';
 import { PagedItems } from '../paged-items';
@@ -47,6 +47,7 @@ const SKELETON_ROWS = [0, 1, 2, 3];
     TranslatePipe,
     PipesModule,
     ImgFallbackDirective,
+    TranslateTextDirective,
     TimeAgoPipe,
   ],
   templateUrl: './notifications.page.html',
@@ -55,7 +56,6 @@ const SKELETON_ROWS = [0, 1, 2, 3];
 export class NotificationsPage {
   private readonly notificationService = inject(NotificationService);
   private readonly deeplinks = inject(DeeplinkService);
-  private readonly contentLinks = inject(ContentLinkService);
   private readonly errors = inject(ErrorHandler);
 
   private readonly app = {
@@ -96,11 +96,6 @@ export class NotificationsPage {
   /** Only the link goes to the deep-link handling, which replaces this page by the target. */
   openNotification(notification: Notification): void {
     this.deeplinks.checkLink(notification.link).catch((error: unknown) => this.errors.handleError(error));
-  }
-
-  /** A link in the text opens outside the app, and not the row as well. */
-  onBodyClick(event: MouseEvent): void {
-    this.contentLinks.handleClick(event, event.currentTarget as Element);
   }
 
   /** The row's button is named by its heading, when it has one, and its text. */
