@@ -74,7 +74,6 @@ export class ParticipationPage {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly tiles = PARTICIPATION_TILES;
-  readonly cardTypes = CardType;
   readonly skeletonCards = SKELETON_CARDS;
   readonly list = new PagedItems<ParticipationItem>(participationKey);
   filter: ParticipationType | null = null;
@@ -145,6 +144,20 @@ export class ParticipationPage {
     this.filter = toggledFilter(this.filter, type);
     this.list.page = 1;
     void this.loadOpenItems();
+  }
+
+  /** Read when drawn: the poll's update card, the survey card, the rating card. */
+  cardType(item: ParticipationItem): CardType | null {
+    switch (item.type) {
+      case 'poll':
+        return CardType.UPDATE;
+      case 'survey':
+        return CardType.SURVEY;
+      case 'rating':
+        return CardType.RATING;
+      default:
+        return null;
+    }
   }
 
   badge(tile: ParticipationTile): string | null {
