@@ -1,6 +1,7 @@
 import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
 import type { Browser } from 'playwright-core';
 import { type Figures, medianOfRuns } from './figures.js';
+import type { Screen } from './screens.js';
 import type { ServedApp } from './served-app.js';
 
 export type FirstScreenFigures = Pick<Figures, 'platformRequests' | 'jsHeapBytes'>;
@@ -11,12 +12,13 @@ const PHONE = screenEmulationMetrics.mobile;
 export function firstScreenFigures(
   browser: Browser,
   app: ServedApp,
-  path: string,
+  screen: Screen,
 ): Promise<FirstScreenFigures> {
-  return medianOfRuns(() => firstScreenRun(browser, app, new URL(path, app.url).toString()));
+  return medianOfRuns(() => firstScreenRun(browser, app, screen));
 }
 
-async function firstScreenRun(browser: Browser, app: ServedApp, url: string): Promise<FirstScreenFigures> {
+async function firstScreenRun(browser: Browser, app: ServedApp, screen: Screen): Promise<FirstScreenFigures> {
+  const url = new URL(screen.path, app.url).toString();
   // Lighthouse's phone, so both measurements load the same layout.
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
@@ -26,6 +28,9 @@ async function firstScreenRun(browser: Browser, app: ServedApp, url: string): Pr
     userAgent: userAgents.mobile,
   });
   try {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, screen.localStorage ?? {});
     await app.clearRequests();
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'networkidle' });

@@ -18,8 +18,11 @@ async function measure(browser: Browser, buildDir: string, screens: readonly Scr
     const figures: Figures[] = [];
     for (const screen of screens) {
       console.error(`Measuring ${screen.name} (${screen.path})`);
-      const lighthouse = await lighthouseFigures(new URL(screen.path, app.url).toString());
-      figures.push({ ...lighthouse, ...(await firstScreenFigures(browser, app, screen.path)) });
+      const lighthouse = await lighthouseFigures(
+        new URL(screen.path, app.url).toString(),
+        screen.localStorage,
+      );
+      figures.push({ ...lighthouse, ...(await firstScreenFigures(browser, app, screen)) });
     }
     return figures;
   } finally {

@@ -119,7 +119,7 @@ describe('HomePage', () => {
     expect(badge(rendered)).toBe('1');
   });
 
-  it('counts again a moment after a follow change, once per change', async () => {
+  it('counts again a moment after a follow change', async () => {
     const rendered = await render();
     await answerCount(rendered, 3);
     vi.useFakeTimers();

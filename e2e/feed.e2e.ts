@@ -1,0 +1,164 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
+import { eventually, useApp, type LoggedRequest, type OpenOptions } from './support/app';
+
+const app = useApp();
+const CUSTOMER_APP = { whiteLabelApplicationKey: '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d' };
+const FEED = 'app-feed';
+const CARDS = `${FEED} app-feed-item`;
+const END = `${FEED} [data-testid="feed-end"]`;
+const BADGE = '[data-testid="participation-badge"]';
+/** The demo device follows these, so that its feed holds every kind of item over several pages. */
+const FOLLOWED = [
+  ['ringweg-noord', 'ringweg-noord-omwonenden'],
+  ['havenkade', 'havenkade-bewoners'],
+];
+
+const isFeedPage = (r: LoggedRequest) => r.method === 'GET' && r.path === '/api/v3/feed';
+
+/** The onboarding counts as shown, so the app stays on the feed. */
+function onboarded(options: OpenOptions = {}): OpenOptions {
+  return {
+    ...options,
+    beforeLoad: async (context) => {
+      await context.addInitScript(() => localStorage.setItem('app-kv/hasShownOnboarding', 'true'));
+      await options.beforeLoad?.(context);
+    },
+  };
+}
+
+/** Follows the demo projects with the device the app registered, then opens the app again. */
+async function openFollowingFeed(options: OpenOptions = {}): Promise<Page> {
+  const page = await app.open('/', onboarded(options));
+  await page.locator(CARDS).first().waitFor();
+  const auth = (await app.requests()).find((r) => r.headers['device-auth'])?.headers['device-auth'] ?? '';
+  for (const [slug, target] of FOLLOWED) {
+    await fetch(`${app.ctx.url}/api/v2/projects/star`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Device-Auth': auth },
+      body: JSON.stringify({ project: `/api/projects/${slug}`, target: `/api/targets/${target}` }),
+    });
+  }
+  await fetch(`${app.ctx.url}/__local/requests`, { method: 'DELETE' });
+  await page.reload();
+  await eventually(async () => expect(await page.locator(CARDS).count()).toBe(7));
+  return page;
+}
+
+/** A button of the sheet just opened; the one closed before may still be leaving. */
+const sheetButton = (page: Page, text: string) =>
+  page.locator('ion-action-sheet').last().locator('button', { hasText: text });
+
+function scrollToEnd(page: Page): Promise<void> {
+  return page.evaluate(async (feed) => {
+    const content = document.querySelector(`${feed} ion-content`) as HTMLElement & {
+      scrollToBottom(duration: number): Promise<void>;
+    };
+    await content.scrollToBottom(0);
+  }, FEED);
+}
+
+/** Scrolls on until the feed says it holds every item; gives the pages it asked for. */
+async function readToEnd(page: Page): Promise<string[]> {
+  await eventually(async () => {
+    await scrollToEnd(page);
+    expect(await page.locator(END).count()).toBe(1);
+  }, 20_000);
+  return (await app.requests()).filter(isFeedPage).map((r) => r.query['page']);
+}
+
+describe('the feed', () => {
+  it('opens on the feed with 7 cards and loads the next 7 at the end of the scroll', async () => {
+    const page = await openFollowingFeed();
+    expect(new URL(page.url()).pathname).toBe('/feed');
+    expect((await app.requests()).filter(isFeedPage).map((r) => r.query)).toEqual([
+      { page: '1', perPage: '7' },
+    ]);
+    await scrollToEnd(page);
+    await eventually(async () => expect(await page.locator(CARDS).count()).toBe(14));
+    expect((await app.requests()).filter(isFeedPage).map((r) => r.query['page'])).toEqual(['1', '2']);
+    await expectAccessible(page, FEED);
+  });
+
+  it('narrows the list to the chosen category and widens it again', async () => {
+    const page = await openFollowingFeed();
+    await page.locator(`${FEED} .feed__filter`).click();
+    await sheetButton(page, 'Traffic').click();
+    await eventually(async () => {
+      const labels = await page.locator(`${CARDS} .card-update__category`).allTextContents();
+      expect(labels.length).toBeGreaterThan(0);
+      expect(new Set(labels.map((label) => label.trim()))).toEqual(new Set(['Traffic']));
+    });
+    expect((await app.requests()).filter(isFeedPage).at(-1)?.query).toEqual({
+      page: '1',
+      perPage: '7',
+      category: 'traffic',
+    });
+    await page.locator(`${FEED} .feed__filter`).click();
+    await sheetButton(page, 'Show all').click();
+    await eventually(async () =>
+      expect((await app.requests()).filter(isFeedPage).at(-1)?.query).toEqual({ page: '1', perPage: '7' }),
+    );
+    await eventually(async () => expect(await page.locator(CARDS).count()).toBe(7));
+  });
+
+  it('takes a card out on "Not interested" and still comes to the end of the list', async () => {
+    const page = await openFollowingFeed();
+    const newProject = page.locator(CARDS, { hasText: 'New project' }).first();
+    await eventually(async () => {
+      await scrollToEnd(page);
+      expect(await newProject.count()).toBe(1);
+    });
+    const name = (await newProject.locator('.feed-item__title').textContent()) ?? '';
+    await newProject.locator('ion-button', { hasText: 'Not interested' }).click();
+    await eventually(async () =>
+      expect(await page.locator(CARDS, { hasText: 'New project' }).filter({ hasText: name }).count()).toBe(0),
+    );
+    await eventually(async () =>
+      expect((await app.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([
+        expect.stringMatching(/^\/api\/v3\/feed\/\d+$/),
+      ]),
+    );
+    const pages = await readToEnd(page);
+    // Every page at most twice (once again after the removal), and the list stops asking at its end.
+    expect(pages.length).toBeLessThanOrEqual(new Set(pages).size + 1);
+    const held = await page.locator(CARDS).count();
+    await scrollToEnd(page);
+    expect(await page.locator(CARDS).count()).toBe(held);
+    expect(await page.locator(`${FEED} ion-infinite-scroll`).count()).toBe(0);
+  });
+
+  it('shows the open participation on the badge and lowers it after a vote', async () => {
+    const page = await openFollowingFeed();
+    expect((await app.requests()).some((r) => r.path === '/api/v3/participation/open/count')).toBe(true);
+    const badge = page.locator(BADGE);
+    await badge.waitFor();
+    const count = Number((await badge.textContent())?.trim());
+    expect(count).toBeGreaterThan(0);
+    const poll = page.locator(`${CARDS} fieldset.poll:not(.poll--results)`).first();
+    await eventually(async () => {
+      await scrollToEnd(page);
+      expect(await poll.count()).toBe(1);
+    }, 20_000);
+    await poll.locator('.poll__choice label').first().click();
+    await eventually(async () => expect(Number((await badge.textContent())?.trim())).toBe(count - 1));
+    await expectAccessible(page, 'ion-tab-bar');
+  });
+
+  it('leads an unknown address to the not-found page, whose button goes back to the feed', async () => {
+    const page = await app.open('/nothing', onboarded());
+    await page.waitForURL('**/404');
+    await page.locator('app-not-found h1', { hasText: '404' }).waitFor();
+    await expectAccessible(page, 'app-not-found');
+    await page.locator('app-not-found ion-button', { hasText: 'Go back' }).click();
+    await page.waitForURL('**/feed');
+    await page.locator(CARDS).first().waitFor();
+  });
+
+  it('passes the accessibility scan in a customer app', async () => {
+    const page = await openFollowingFeed({ settings: CUSTOMER_APP });
+    await expectAccessible(page, FEED);
+    await expectAccessible(page, 'ion-tab-bar');
+  });
+});
