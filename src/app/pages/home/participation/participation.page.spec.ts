@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { firstValueFrom } from 'rxjs';
 import { demoProject, setupCards } from '../../../../testing/card-testing';
 import { TEST_BASE_URL } from '../../../../testing/api-testing';
 import { failure, hydra, identifyDevice, sent } from '../../../../testing/resource-testing';
@@ -296,7 +295,7 @@ describe('ParticipationPage', () => {
     void opened.page.loadOpenItems();
     (await sent(opened.http, listPath(2))).flush(hydra([survey(306), survey(307)], 10));
     await opened.until(() => opened.cards() === 8);
-    await firstValueFrom(TestBed.inject(ApiInitService).initialized);
+    expect(opened.page.list.items.filter((item) => item.survey?.id === 306)).toHaveLength(1);
   });
 });
 
