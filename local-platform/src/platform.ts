@@ -29,6 +29,7 @@ import { uploadRoutes } from './routes/uploads.routes';
 import { whiteLabelRoutes } from './routes/white-label.routes';
 import { feedRoutes } from './routes/feed.routes';
 import { mediaRoutes } from './routes/media.routes';
+import { messageRoutes } from './routes/messages.routes';
 import { notificationRoutes } from './routes/notifications.routes';
 import { pollRoutes } from './routes/polls.routes';
 import { projectRoutes } from './routes/projects.routes';
@@ -117,6 +118,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   app.use(updateRoutes(state));
   app.use(feedRoutes(state));
   app.use(notificationRoutes(state));
+  app.use(messageRoutes(state));
   app.use(pollRoutes(state));
   app.use(mediaRoutes());
   app.use(demoImageRoutes());

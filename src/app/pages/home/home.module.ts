@@ -18,7 +18,11 @@ const routes: Routes = [
         path: 'search',
         loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule),
       },
-      placeholderRoute('participation', 'placeholder.participation'),
+      {
+        path: 'participation',
+        loadChildren: () =>
+          import('./participation/participation.module').then((m) => m.ParticipationPageModule),
+      },
       {
         path: 'projects',
         loadChildren: () => import('./projects/projects.module').then((m) => m.ProjectsPageModule),

@@ -17,6 +17,7 @@ import { RatingService } from '../../core/services/rating.service';
 import { SurveyService } from '../../core/services/survey.service';
 import { TargetPickerService } from '../../core/services/target-picker.service';
 import { LocalStorageKey } from '../../core/storage-keys';
+import { SwipeTabDirective } from '../../shared/directives/swipe-tab.directive';
 import { HomeTab, badgeText, homeTabs } from './home-tabs';
 
 /** A follow is sent after its announcement; the count is asked once the platform has taken it. */
@@ -30,7 +31,7 @@ const OPEN_LABEL_KEY = 'home.tab.participation.open';
  */
 @Component({
   selector: 'app-home',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonBadge, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonBadge, TranslatePipe, SwipeTabDirective],
   templateUrl: './home.page.html',
   styleUrl: '../../../assets/scss/pages/home.scss',
 })
@@ -45,6 +46,7 @@ export class HomePage {
   private readonly targetPicker = inject(TargetPickerService);
 
   @ViewChild('homeTabs') tabRef?: IonTabs;
+  @ViewChild(SwipeTabDirective) swipeTabs?: SwipeTabDirective;
 
   readonly isProjectApp = this.currentApp.isProjectApp();
   readonly tabs = homeTabs(this.isProjectApp);
@@ -73,6 +75,19 @@ export class HomePage {
   /** The new selection has taken effect on the next turn only. */
   willChange(): void {
     setTimeout(() => this.checkTabs());
+  }
+
+  /** A tab whose page offers no swipe area simply cannot be swiped from. */
+  tabInitialized(tab: string): void {
+    try {
+      this.swipeTabs?.onTabInitialized(tab);
+    } catch (error) {
+      console.debug('The tab cannot be swiped from', tab, error);
+    }
+  }
+
+  selectTab(tab: string): void {
+    void this.tabRef?.select(tab);
   }
 
   checkTabs(): void {

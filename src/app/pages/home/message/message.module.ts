@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoute } from '../../placeholder/placeholder.page';
+import { MessagePage } from './message.page';
 
-@NgModule({ imports: [RouterModule.forChild([placeholderRoute('', 'placeholder.message')])] })
+/** Route group of the message screen. */
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: MessagePage }])] })
 export class MessagePageModule {}

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { placeholderRoute } from '../../placeholder/placeholder.page';
+import { NotificationsPage } from './notifications.page';
 
-@NgModule({ imports: [RouterModule.forChild([placeholderRoute('', 'placeholder.notifications')])] })
+/** Route group of the notifications list. */
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: NotificationsPage }])] })
 export class NotificationsPageModule {}
