@@ -51,7 +51,7 @@ export interface NativePlugins {
   Filesystem: Pick<FilesystemPlugin, 'deleteFile' | 'readFile' | 'writeFile' | 'getUri'>;
   Geolocation: Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
   InAppReview: Pick<InAppReviewPlugin, 'requestReview'>;
-  Keyboard: Pick<KeyboardPlugin, 'hide' | 'setAccessoryBarVisible'>;
+  Keyboard: Pick<KeyboardPlugin, 'hide' | 'setAccessoryBarVisible' | 'getResizeMode' | 'setResizeMode'>;
   PushNotifications: Pick<PushNotificationsPlugin, 'register' | 'checkPermissions' | 'requestPermissions'>;
   ScreenOrientation: Pick<ScreenOrientationPlugin, 'lock'>;
   SecureStorage: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'keys' | 'clear'>;
