@@ -30,8 +30,15 @@ export const rootRoutes: Routes = [
   { ...placeholderRoute('settings/profile', 'page.settings.profile'), canActivate: [LoginEnabledGuard] },
   placeholderRoute('settings/permissions', 'page.settings.permissions'),
   placeholderRoute('settings/preferences', 'page.settings.preferences'),
-  placeholderRoute('settings/address/list', 'address.list.title'),
-  placeholderRoute('settings/address/create', 'address.create.title'),
+  {
+    path: 'settings/address/list',
+    loadComponent: () => import('./pages/settings/address/address-list.page').then((m) => m.AddressListPage),
+  },
+  {
+    path: 'settings/address/create',
+    loadComponent: () =>
+      import('./pages/settings/address/address-create.page').then((m) => m.AddressCreatePage),
+  },
   {
     path: 'device/loading',
     canActivate: [AuthenticatedGuard],

@@ -3,7 +3,7 @@ import type { MapOptions } from 'maplibre-gl';
 import type { MapLibrary } from '../app/core/helpers/map-library';
 import { MAP_LIBRARY_LOADER } from '../app/core/services/map.service';
 
-type Listener = () => void;
+type Listener = (event?: unknown) => void;
 
 /** A map that keeps its sources, layers, controls and listeners, and loads when the test says so. */
 export class FakeMap {
@@ -11,6 +11,8 @@ export class FakeMap {
   readonly layers = new Map<string, { id: string }>();
   readonly controls: unknown[] = [];
   readonly fitBounds = vi.fn();
+  readonly flyTo = vi.fn();
+  readonly resize = vi.fn();
   removed = false;
   private readonly listeners = new Map<string, Listener[]>();
 
@@ -30,8 +32,8 @@ export class FakeMap {
     return this.on(event, listener);
   }
 
-  fire(event: string): void {
-    this.listeners.get(event)?.forEach((listener) => listener());
+  fire(event: string, data?: unknown): void {
+    this.listeners.get(event)?.forEach((listener) => listener(data));
   }
 
   getSource(id: string): unknown {
@@ -70,6 +72,11 @@ export class FakeMarker {
     this.map = map;
     return this;
   }
+
+  remove(): this {
+    this.map = undefined;
+    return this;
+  }
 }
 
 export class FakeNavigationControl {
@@ -98,6 +105,7 @@ export function provideMapTesting(options: { failing?: boolean } = {}) {
       }
     },
     NavigationControl: FakeNavigationControl,
+    AttributionControl: FakeNavigationControl,
   } as unknown as MapLibrary;
   const providers: Provider[] = [{ provide: MAP_LIBRARY_LOADER, useValue: async () => library }];
   return { providers, maps, markers };

@@ -1,4 +1,4 @@
-import { Map, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
+import { AttributionControl, Map, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 // Relative paths: the development server would hand a package path to its dependency
 // optimiser, which ignores the text loader.
 import workerSource from '../../../../node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs' with {
@@ -11,6 +11,7 @@ export interface MapLibrary {
   Map: typeof Map;
   Marker: typeof Marker;
   NavigationControl: typeof NavigationControl;
+  AttributionControl: typeof AttributionControl;
 }
 
 const STYLE_ELEMENT_ID = 'map-library-styles';
@@ -31,5 +32,5 @@ export function prepareMapLibrary(document: Document): MapLibrary {
     style.textContent = styles;
     document.head.appendChild(style);
   }
-  return { Map, Marker, NavigationControl };
+  return { Map, Marker, NavigationControl, AttributionControl };
 }
