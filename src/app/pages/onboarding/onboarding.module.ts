@@ -9,7 +9,9 @@ const routes: Routes = [
   {
     path: 'notifications',
     loadChildren: () =>
-      import('./notifications/onboarding-notifications.module').then((m) => m.OnboardingNotificationsPageModule),
+      import('./notifications/onboarding-notifications.module').then(
+        (m) => m.OnboardingNotificationsPageModule,
+      ),
   },
   {
     path: 'address/create',
