@@ -28,13 +28,7 @@ import { CurrentAppService } from '../../../core/services/current-app.service';
 import { DeviceService } from '../../../core/services/device.service';
 import { KeyboardService } from '../../../core/services/keyboard.service';
 import { LocationService } from '../../../core/services/location.service';
-import {
-  LatLng,
-  MapLibrary,
-  MapLibreMap,
-  MapService,
-  Marker,
-} from '../../../core/services/map.service';
+import { LatLng, MapLibrary, MapLibreMap, MapService, Marker } from '../../../core/services/map.service';
 import { OnboardingService } from '../../../core/services/onboarding.service';
 import { ToastService } from '../../../core/services/toast.service';
 import { TranslationService } from '../../../core/services/translation.service';
@@ -183,7 +177,9 @@ export class AddressCreatePage implements AfterViewInit {
       image.alt = '';
       element.appendChild(image);
     }
-    this.marker = new this.library.Marker({ element, anchor: 'bottom' }).setLngLat([lng, lat]).addTo(this.map);
+    this.marker = new this.library.Marker({ element, anchor: 'bottom' })
+      .setLngLat([lng, lat])
+      .addTo(this.map);
   }
 
   toggleFullscreen(): void {
