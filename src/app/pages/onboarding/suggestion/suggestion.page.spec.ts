@@ -17,7 +17,7 @@ const entry = (id: number, location: string | null = 'Home', fields: Partial<Pro
   location,
 });
 
-async function open(answer: object | "fail" = { '0': entry(1) }) {
+async function open(answer: object | 'fail' = { '0': entry(1) }) {
   const context = await setupOnboarding({
     texts: { 'suggestion.title.noLocation': 'Suggestions from {{ appName }}' },
     routes: [{ path: 'onboarding/suggestion/list', component: SuggestionPage }],
