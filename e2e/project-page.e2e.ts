@@ -108,6 +108,23 @@ describe('the project page', () => {
     await page.getByRole('button', { name: 'Unfollow this project' }).waitFor();
   });
 
+  it('starts the live stream from the header badge, on the home tab', async () => {
+    const page = await app.open(`/projects/${RICH}`);
+    await shown(page);
+    await page.locator(`${PAGE} ion-segment-button`, { hasText: 'Contact' }).click();
+    await page.locator(`${PAGE} .project__live`).click();
+    await eventually(async () =>
+      expect((await app.requests()).some((r) => r.method === 'GET' && r.path.endsWith('.m3u8'))).toBe(true),
+    );
+    const video = page.locator(`${PAGE} app-live-stream video`);
+    await eventually(async () =>
+      expect(await video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2),
+    );
+    expect(await page.locator(`${PAGE} ion-segment-button.segment-button-checked`).textContent()).toContain(
+      'Overview',
+    );
+  });
+
   it('opens the parent project as a page of its own; going back returns to the child', async () => {
     const page = await app.open('/projects/knooppunt-oost');
     await shown(page);

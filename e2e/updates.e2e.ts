@@ -71,6 +71,7 @@ describe('the updates tab', () => {
   it('asks nothing while another tab is scrolled to its end', async () => {
     const page = await openUpdatesTab();
     await page.locator('app-project ion-segment-button', { hasText: 'Contact' }).click();
+    await page.locator(TAB).waitFor({ state: 'hidden' });
     await scrollToEnd(page);
     const contactEnd = await scrollOffset(page);
     await page.locator('app-project ion-segment-button', { hasText: 'Updates' }).click();
@@ -81,7 +82,7 @@ describe('the updates tab', () => {
     expect((await updateRequests()).map((r) => r.query['page'])).toEqual([undefined]);
     await scrollToEnd(page);
     await eventually(async () => expect(await cards(page).count()).toBe(26));
-    expect((await updateRequests()).map((r) => r.query['page']).slice(0, 2)).toEqual([undefined, '4']);
+    expect((await updateRequests()).map((r) => r.query['page'])).toEqual([undefined, '4']);
   });
 
   it('shows only the chosen category, asking its first page', async () => {

@@ -21,7 +21,7 @@ import { deviceAddressRoutes } from './routes/device-addresses.routes';
 import { deviceDataRoutes } from './routes/device-data.routes';
 import { participationRoutes } from './routes/participation.routes';
 import { ratingRoutes } from './routes/ratings.routes';
-import { smartReportingRoutes } from './routes/smart-reporting.routes';
+import { smartReportingControlRoutes, smartReportingRoutes } from './routes/smart-reporting.routes';
 import { surveyRoutes } from './routes/surveys.routes';
 import { ticketControlRoutes, ticketRoutes } from './routes/tickets.routes';
 import { uploadRoutes } from './routes/uploads.routes';
@@ -49,7 +49,7 @@ export interface Platform {
 }
 
 const CONTROL_PREFIX = '/__local';
-const API_PREFIXES = ['/api/', '/auth/', '/magic-link/', '/uploads/'];
+const API_PREFIXES = ['/api/', '/auth/', '/magic-link/', '/uploads/', '/geocoding/'];
 const ALLOWED_HEADERS = [
   'Device-Auth',
   'CONTENT_TYPE',
@@ -73,7 +73,13 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   app.set('trust proxy', false);
   app.use(compression());
   app.use((req, res, next) => (isControlPath(req.path) ? next() : cors(req, res, next)));
-  app.use(CONTROL_PREFIX, sameOriginOnly, controlRoutes(state, log, faults), ticketControlRoutes(state));
+  app.use(
+    CONTROL_PREFIX,
+    sameOriginOnly,
+    controlRoutes(state, log, faults),
+    ticketControlRoutes(state),
+    smartReportingControlRoutes(state),
+  );
   app.use(express.json({ type: ['application/json', 'application/*+json'] }));
   app.use(express.text({ type: 'text/*' }));
   app.use(multipartRoutes());

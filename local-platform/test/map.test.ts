@@ -71,3 +71,53 @@ describe('map stand-ins', () => {
     expect(country?.['context']).toBeUndefined();
   });
 });
+
+interface Answer {
+  status: string;
+  results: {
+    geometry: { location: { lat: number; lng: number } };
+    address_components: { long_name: string; types: string[] }[];
+  }[];
+}
+
+describe('the report form geocoder stand-in', () => {
+  const geocode = async (query: string) =>
+    (await (await p.call(`/geocoding/addresses?${query}`)).json()) as Answer;
+  const component = (answer: Answer, type: string) =>
+    answer.results[0].address_components.find((c) => c.types.includes(type))?.long_name;
+
+  it('finds a typed address of its cities, each house number at its own spot', async () => {
+    const first = await geocode(`address=${encodeURIComponent('Coolsingel 40, 3011AD Rotterdam')}`);
+    const second = await geocode(`address=${encodeURIComponent('Coolsingel 42, 3011AD Rotterdam')}`);
+    expect(first.status).toBe('OK');
+    expect(first.results[0].geometry.location.lat).toBeCloseTo(51.926, 3);
+    expect(second.results[0].geometry.location).not.toEqual(first.results[0].geometry.location);
+    expect(component(first, 'route')).toBe('Coolsingel');
+  });
+
+  it('answers an address elsewhere without results', async () => {
+    expect(await geocode(`address=${encodeURIComponent('Main Street 12, 1234AB Springfield')}`)).toEqual({
+      status: 'ZERO_RESULTS',
+      results: [],
+    });
+  });
+
+  it('turns a position into the parts of an address, the postcode with its space', async () => {
+    const answer = await geocode('latlng=51.9224,4.4785');
+    expect(answer.results[0].geometry.location).toEqual({ lat: 51.9224, lng: 4.4785 });
+    expect(
+      ['route', 'street_number', 'postal_code', 'locality'].map((type) => component(answer, type)),
+    ).toEqual(['Coolsingel', '40', '3011 AD', 'Rotterdam']);
+  });
+
+  it.each(['', 'latlng=abc', 'latlng=91,4', 'address=%20'])('refuses the request "%s"', async (query) => {
+    expect((await geocode(query)).status).toBe('INVALID_REQUEST');
+  });
+
+  it('logs its calls and takes scripted faults, as the platform calls do', async () => {
+    await p.fault({ match: '/geocoding/addresses', status: 500 });
+    expect((await p.call('/geocoding/addresses?latlng=52.4,4.9')).status).toBe(500);
+    expect((await p.call('/geocoding/addresses?latlng=52.4,4.9')).status).toBe(200);
+    expect((await p.requests()).filter((r) => r['path'] === '/geocoding/addresses')).toHaveLength(2);
+  });
+});

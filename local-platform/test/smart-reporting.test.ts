@@ -191,3 +191,57 @@ describe('smart-reporting notices', () => {
     ).toBe(404);
   });
 });
+
+describe('smart-reporting test controls', () => {
+  const responsesOf = async (device: TestDevice, id: number) =>
+    (await get(device, `/api/v2/smart-reporting-notices/${id}`)).body['responses'] as Record<
+      string,
+      unknown
+    >[];
+
+  it('adds a staff entry that every device sees at the end of the notice, ready for a reply', async () => {
+    const [reporter, other] = [await p.register(), await p.register()];
+    const before = await responsesOf(reporter, 601);
+    const res = await p.call(
+      '/__local/smart-reporting-notices/601/staff-response',
+      p.json({
+        message: '<p>The diver found the loose stone.</p>',
+        firstName: 'Sanne',
+        lastName: 'de Vries',
+      }),
+    );
+    expect(res.status).toBe(201);
+    for (const device of [reporter, other]) {
+      const entry = (await responsesOf(device, 601)).at(-1);
+      expect(entry).toMatchObject({
+        message: '<p>The diver found the loose stone.</p>',
+        projectUser: { firstName: 'Sanne', lastName: 'de Vries' },
+        isResponse: false,
+        responses: [],
+      });
+      expect((await responsesOf(device, 601)).length).toBe(before.length + 1);
+    }
+    const entry = (await responsesOf(reporter, 601)).at(-1) as Record<string, unknown>;
+    const reply = await send(reporter, 'POST', '/api/v2/smart-reporting-notice-responses', {
+      message: 'Thanks',
+      notice: '/api/smart-reporting-notices/601',
+      responseTo: entry['@id'],
+      isResponse: true,
+    });
+    expect(reply.status).toBe(201);
+  });
+
+  it('closes a notice, after which its reporter may give feedback and no longer reply', async () => {
+    const device = await p.register();
+    expect((await p.call('/__local/smart-reporting-notices/601/close', p.json({}))).status).toBe(200);
+    expect((await get(device, '/api/v2/smart-reporting-notices/601')).body['status']).toBe('closed');
+    const feedback = { feedbackSolution: 5, feedbackProcess: 4 };
+    expect(
+      (await send(device, 'PUT', '/api/v2/smart-reporting-notices/601/provide-feedback', feedback)).status,
+    ).toBe(200);
+  });
+
+  it.each(['staff-response', 'close'])('answers 404 to "%s" for an unknown notice', async (action) => {
+    expect((await p.call(`/__local/smart-reporting-notices/9999/${action}`, p.json({}))).status).toBe(404);
+  });
+});

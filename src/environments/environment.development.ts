@@ -16,4 +16,6 @@ export const environment: Environment = {
   // The local platform stands in for the video host's thumbnails.
   videoThumbnailHost: `${origin}/uploads/video-host`,
   geocodingURL: `${origin}/geocoding/v5/mapbox.places`,
+  // No outside maps script in development and in the browser tests.
+  addressGeocodingURL: `${origin}/geocoding/addresses`,
 };

@@ -23,6 +23,11 @@ export interface Environment {
   mapsScriptKey: string;
   /** Host of the second maps script; the script path is "/maps/api/js". */
   mapsScriptHost: string;
+  /**
+   * A stand-in for the second maps script's geocoder that answers both directions over HTTP
+   * (the local platform's); when set, the script is never loaded.
+   */
+  addressGeocodingURL: string;
   /** Access token of the vector map and its reverse-geocoding service. */
   vectorMapToken: string;
   /** Style document of the vector map (tiles, sprites and glyphs are named inside it). */

@@ -8,6 +8,7 @@ export const environment: Environment = {
   clientId: '00000000000000000000000000000000',
   mapsScriptKey: '',
   mapsScriptHost: 'https://maps.googleapis.com',
+  addressGeocodingURL: '',
   vectorMapToken: '',
   mapStyleURL: 'https://maps.example.invalid/styles/streets-v11/style.json',
   geocodingURL: 'https://api.mapbox.com/geocoding/v5/mapbox.places',

@@ -1,4 +1,4 @@
-import { Router } from 'express';
+import { Router, json } from 'express';
 import type { JsonRecord } from '../demo-data';
 import {
   type Violation,
@@ -312,6 +312,46 @@ export function smartReportingRoutes(state: PlatformState): Router {
     notice.feedbackSolution = body['feedbackSolution'] as number;
     notice.feedbackProcess = body['feedbackProcess'] as number;
     res.json(composeNotice(state, device, notice));
+  });
+
+  return router;
+}
+
+/**
+ * Test controls under "/__local/": the project's staff answers a notice with a new entry, or
+ * closes it. Notices are shared by every device, so each change reaches all of them.
+ */
+export function smartReportingControlRoutes(state: PlatformState): Router {
+  const router = Router();
+  router.use(json());
+  const noticeById = (id: unknown) => noticesOf(state).find((n) => String(n.id) === String(id));
+  const text = (value: unknown, fallback: string | null) => (typeof value === 'string' ? value : fallback);
+
+  router.post('/smart-reporting-notices/:id/staff-response', (req, res) => {
+    const notice = noticeById(req.params['id']);
+    if (!notice) return sendNotFound(res);
+    const body = (req.body ?? {}) as JsonRecord;
+    const entry: StoredResponse = {
+      id: nextId(state, 'smart-reporting-notice-responses', 65000),
+      message: text(body['message'], '<p>Thank you for your notice, we are looking into it.</p>') as string,
+      name: text(body['name'], null),
+      projectUser: {
+        firstName: text(body['firstName'], 'Pieter') as string,
+        lastName: text(body['lastName'], 'Jansen') as string,
+      },
+      createdAt: platformNow(),
+      isResponse: false,
+      responses: [],
+    };
+    notice.responses.push(entry);
+    res.status(201).json(composeResponse(entry));
+  });
+
+  router.post('/smart-reporting-notices/:id/close', (req, res) => {
+    const notice = noticeById(req.params['id']);
+    if (!notice) return sendNotFound(res);
+    notice.status = 'closed';
+    res.json({ id: notice.id, status: notice.status });
   });
 
   return router;

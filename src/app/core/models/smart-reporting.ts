@@ -21,7 +21,7 @@ export interface SmartReportingNoticeResponse {
   responses?: SmartReportingNoticeResponse[];
 }
 
-/** A reported local issue; the service reads only its "@id" and `id`. */
+/** A reported local issue, kept as the platform sent it; only the fields named below change on the client. */
 export interface SmartReportingNotice {
   id: number;
   '@id': string;
@@ -40,6 +40,9 @@ export interface SmartReportingNotice {
   responses: SmartReportingNoticeResponse[];
   feedbackSolution?: number | null;
   feedbackProcess?: number | null;
+  /** Client only, never sent: where the map draws a notice that shares its spot with others. */
+  locationLatModified?: number;
+  locationLongModified?: number;
 }
 
 /** Body of a new notice; references are IRIs. */

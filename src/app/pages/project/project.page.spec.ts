@@ -204,7 +204,8 @@ async function afterLoad(
 ): Promise<Map<string, TestRequest>> {
   const found = new Map<string, TestRequest>();
   await vi.waitFor(() => {
-    for (const request of http.match((request) => !isTabViewRequest(request))) found.set(pathOf(request), request);
+    for (const request of http.match((request) => !isTabViewRequest(request)))
+      found.set(pathOf(request), request);
     expect([...found.keys()].sort()).toEqual([...expected].sort());
   });
   return found;

@@ -48,7 +48,7 @@ import { ProjectConversationsComponent } from './project-conversations/project-c
 import { ProjectParticipateComponent } from './project-participate/project-participate.component';
 import { ProjectAboutUsComponent } from './project-about-us/project-about-us.component';
 import { ProjectChildProjectsComponent } from './project-child-projects/project-child-projects.component';
-import { ProjectTabPlaceholderComponent } from './project-tab-placeholder/project-tab-placeholder.component';
+import { ProjectSmartReportingComponent } from '../participation/smart-reporting/project-smart-reporting/project-smart-reporting.component';
 import { ProjectHomeComponent } from './project-home/project-home.component';
 import { ProjectUpdatesComponent } from './project-updates/project-updates.component';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
@@ -80,7 +80,6 @@ defineSegment();
     IonSpinner,
     TranslatePipe,
     SharedComponentsModule,
-    ProjectTabPlaceholderComponent,
     ProjectHomeComponent,
     ProjectPlanningComponent,
     ProjectParticipateComponent,
@@ -89,6 +88,7 @@ defineSegment();
     ProjectUpdatesComponent,
     ProjectAboutUsComponent,
     ProjectChildProjectsComponent,
+    ProjectSmartReportingComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './project.page.html',

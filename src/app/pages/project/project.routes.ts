@@ -14,8 +14,20 @@ export const projectRoutes: Routes = [
     path: 'feedback',
     loadComponent: () => import('../participation/opinion/opinion.page').then((m) => m.ProjectOpinionPage),
   },
-  placeholderRoute('smart-reporting', 'placeholder.smart-reporting'),
-  placeholderRoute('smart-reporting/:id', 'placeholder.smart-reporting'),
+  {
+    path: 'smart-reporting',
+    loadComponent: () =>
+      import('../participation/smart-reporting/create/smart-reporting-create.page').then(
+        (m) => m.SmartReportingCreatePage,
+      ),
+  },
+  {
+    path: 'smart-reporting/:id',
+    loadComponent: () =>
+      import('../participation/smart-reporting/detail/smart-reporting-detail.page').then(
+        (m) => m.SmartReportingDetailPage,
+      ),
+  },
   {
     path: 'survey/:id',
     loadComponent: () => import('../participation/survey/survey.page').then((m) => m.ProjectSurveyPage),

@@ -70,7 +70,7 @@ describe('ProjectAreaMapComponent', () => {
       container: element.querySelector('.project-area-map__map'),
     });
     expect(map.options.locale?.['NavigationControl.ZoomIn']).toBe('Zoom in');
-    expect(map.controls).toEqual([new FakeNavigationControl({ showCompass: false })]);
+    expect(map.controls.map((c) => c.control)).toEqual([new FakeNavigationControl({ showCompass: false })]);
     expect(element.querySelector('h2')?.textContent).toBe('Overview map');
   });
 

@@ -61,7 +61,9 @@ describe('AddressCreatePage', () => {
   it('shows a street map far out over the Netherlands with a compact attribution, once loaded', async () => {
     const { map, page, element } = await open();
     expect(map.options).toMatchObject({ ...MAP_START, attributionControl: false });
-    expect(map.controls).toEqual([new FakeNavigationControl({ compact: true })]);
+    expect(map.controls).toEqual([
+      { control: new FakeNavigationControl({ compact: true }), position: 'bottom-left' },
+    ]);
     expect(page.loading).toBe(false);
     expect(element.querySelector('.address-create__fullscreen')).not.toBeNull();
   });

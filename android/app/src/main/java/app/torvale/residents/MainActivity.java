@@ -1,0 +1,5 @@
+package app.torvale.residents;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
