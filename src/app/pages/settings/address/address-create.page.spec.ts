@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TEST_BASE_URL } from '../../../../testing/api-testing';
-import { FakeMap, FakeNavigationControl } from '../../../../testing/map-testing';
+import { FakeNavigationControl } from '../../../../testing/map-testing';
 import { APP_ICON, setupOnboarding } from '../../../../testing/onboarding-testing';
 import { failure, sent } from '../../../../testing/resource-testing';
 import { ENVIRONMENT } from '../../../core/app-environment';
@@ -54,7 +54,6 @@ async function open(url = '/onboarding/address/create', platform: 'web' | 'ios' 
   return { ...context, page, map, element, lookup, saves };
 }
 
-const tap = (map: FakeMap, lng: number, lat: number) => map.fire('click', { lngLat: { lng, lat } });
 const answer = (...features: GeocodedPlace[]) => ({ type: 'FeatureCollection', features });
 
 describe('AddressCreatePage', () => {
@@ -75,7 +74,7 @@ describe('AddressCreatePage', () => {
     'at %s a map tap marks the point, saves its first place and goes back with %j',
     async (url, back) => {
       const { map, markers, http, lookup, nav } = await open(url);
-      tap(map, 4.8945, 52.3745);
+      map.tap([52.3745, 4.8945]);
       expect(map.flyTo).toHaveBeenCalledWith({ center: [4.8945, 52.3745], zoom: 14 });
       expect(markers).toHaveLength(1);
       expect(markers[0].lngLat).toEqual([4.8945, 52.3745]);
@@ -96,8 +95,8 @@ describe('AddressCreatePage', () => {
 
   it('does nothing for a second tap while the first is still saving', async () => {
     const { map, markers, http, lookup, saves } = await open();
-    tap(map, 4.89, 52.37);
-    tap(map, 5.1, 52.1);
+    map.tap([52.37, 4.89]);
+    map.tap([52.1, 5.1]);
     (await lookup(http, '4.89,52.37')).flush(answer(DAMRAK));
     await vi.waitFor(() => expect(saves()).toHaveLength(1));
     http.expectNone((r) => r.url.includes('5.1,52.1'));
@@ -109,7 +108,7 @@ describe('AddressCreatePage', () => {
     ['the save', false],
   ])('tells of a failed %s and takes the marker away; a next tap works', async (_case, lookupFails) => {
     const { map, markers, http, lookup, ui, saves, nav } = await open();
-    tap(map, 4.89, 52.37);
+    map.tap([52.37, 4.89]);
     const request = await lookup(http, '4.89,52.37');
     if (lookupFails) {
       request.flush({ message: 'Not found' }, failure);
@@ -120,14 +119,14 @@ describe('AddressCreatePage', () => {
     await vi.waitFor(() => expect(ui.toasts.map((t) => t.message)).toEqual(['address.create.error']));
     expect(markers[0].map).toBeUndefined();
     expect(nav.navigateBack).not.toHaveBeenCalled();
-    tap(map, 4.9, 52.38);
+    map.tap([52.38, 4.9]);
     (await lookup(http, '4.9,52.38')).flush(answer(DAMRAK));
     await vi.waitFor(() => expect(saves()).toHaveLength(1));
   });
 
   it('saves nothing and keeps the marker when the point has no place', async () => {
     const { map, markers, http, lookup, saves, ui } = await open();
-    tap(map, 4.89, 52.37);
+    map.tap([52.37, 4.89]);
     (await lookup(http, '4.89,52.37')).flush(answer());
     await new Promise((resolve) => setTimeout(resolve));
     expect(saves()).toEqual([]);
