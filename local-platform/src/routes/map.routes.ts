@@ -130,7 +130,6 @@ const ROTTERDAM: Place = {
   position: { lat: 51.922, lng: 4.479 },
 };
 
-<<<<<<< HEAD
 const NETHERLANDS = { id: 'country.1004', text: 'Netherlands', short_code: 'nl' };
 
 /** The areas around a place, smallest first. */
@@ -142,9 +141,8 @@ function areasOf(place: Place) {
     NETHERLANDS,
   ];
 }
-=======
+
 const placeAt = (lat: number) => (lat < 52.1 ? ROTTERDAM : AMSTERDAM);
->>>>>>> main
 
 /** The vendor's answer for a point, in its published form: the places at it, most specific first. */
 export function geocodingAnswer([lng, lat]: LngLat) {
@@ -186,7 +184,6 @@ export function geocodingAnswer([lng, lat]: LngLat) {
   };
 }
 
-<<<<<<< HEAD
 /** A found place of the place search, in the vendor's published form. */
 interface SearchedPlace {
   id: string;
@@ -197,52 +194,6 @@ interface SearchedPlace {
   address?: string;
   properties: Record<string, unknown>;
   context?: { id: string; text: string; short_code?: string }[];
-=======
-const POINT = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/;
-/** "Street 12, 1234AB City", as the report form writes an address. */
-const ADDRESS = /^(.+?)\s+(\d+\S*),\s*(\S+(?:\s\S{2})?)\s+(.+)$/;
-
-/** One result of the second maps script's geocoder: a position and the parts of its address. */
-function addressResult(lat: number, lng: number, parts: Omit<Place, 'position'>) {
-  return {
-    geometry: { location: { lat, lng } },
-    formatted_address: `${parts.street} ${parts.number}, ${parts.postcode} ${parts.city}, Netherlands`,
-    address_components: [
-      { long_name: parts.number, short_name: parts.number, types: ['street_number'] },
-      { long_name: parts.street, short_name: parts.street, types: ['route'] },
-      { long_name: parts.city, short_name: parts.city, types: ['locality', 'political'] },
-      {
-        long_name: parts.region,
-        short_name: parts.region,
-        types: ['administrative_area_level_1', 'political'],
-      },
-      { long_name: 'Netherlands', short_name: 'NL', types: ['country', 'political'] },
-      { long_name: parts.postcode, short_name: parts.postcode, types: ['postal_code'] },
-    ],
-  };
-}
-
-/**
- * Typed addresses are found in the stand-in's cities only; each house number lies a little
- * further north, so that two addresses never share a spot.
- */
-function forwardAnswer(address: string) {
-  const match = ADDRESS.exec(address.trim());
-  const place = [AMSTERDAM, ROTTERDAM].find((p) => p.city.toLowerCase() === match?.[4].trim().toLowerCase());
-  if (!match || !place) return { status: 'ZERO_RESULTS', results: [] };
-  const [, street, number, postcode, city] = match;
-  const lat = place.position.lat + (parseInt(number, 10) % 100) * 0.0001;
-  return {
-    status: 'OK',
-    results: [
-      addressResult(lat, place.position.lng, { ...place, street, number, postcode, city: city.trim() }),
-    ],
-  };
-}
-
-function reverseAnswer(lat: number, lng: number) {
-  return { status: 'OK', results: [addressResult(lat, lng, placeAt(lat))] };
->>>>>>> main
 }
 
 /** What the place search finds: an address, a point of interest, towns, and a country without areas. */
@@ -318,6 +269,50 @@ export function placeSearchAnswer(query: string, limit = DEFAULT_SEARCH_LIMIT) {
 const POINT = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/;
 /** Two bare values around a comma, or a lone number: meant as a point, so it must be a valid one. */
 const POINT_LIKE = /^[^\s,]+,[^\s,]+$|^[-\d.]+$/;
+/** "Street 12, 1234AB City", as the report form writes an address. */
+const ADDRESS = /^(.+?)\s+(\d+\S*),\s*(\S+(?:\s\S{2})?)\s+(.+)$/;
+
+/** One result of the second maps script's geocoder: a position and the parts of its address. */
+function addressResult(lat: number, lng: number, parts: Omit<Place, 'position'>) {
+  return {
+    geometry: { location: { lat, lng } },
+    formatted_address: `${parts.street} ${parts.number}, ${parts.postcode} ${parts.city}, Netherlands`,
+    address_components: [
+      { long_name: parts.number, short_name: parts.number, types: ['street_number'] },
+      { long_name: parts.street, short_name: parts.street, types: ['route'] },
+      { long_name: parts.city, short_name: parts.city, types: ['locality', 'political'] },
+      {
+        long_name: parts.region,
+        short_name: parts.region,
+        types: ['administrative_area_level_1', 'political'],
+      },
+      { long_name: 'Netherlands', short_name: 'NL', types: ['country', 'political'] },
+      { long_name: parts.postcode, short_name: parts.postcode, types: ['postal_code'] },
+    ],
+  };
+}
+
+/**
+ * Typed addresses are found in the stand-in's cities only; each house number lies a little
+ * further north, so that two addresses never share a spot.
+ */
+function forwardAnswer(address: string) {
+  const match = ADDRESS.exec(address.trim());
+  const place = [AMSTERDAM, ROTTERDAM].find((p) => p.city.toLowerCase() === match?.[4].trim().toLowerCase());
+  if (!match || !place) return { status: 'ZERO_RESULTS', results: [] };
+  const [, street, number, postcode, city] = match;
+  const lat = place.position.lat + (parseInt(number, 10) % 100) * 0.0001;
+  return {
+    status: 'OK',
+    results: [
+      addressResult(lat, place.position.lng, { ...place, street, number, postcode, city: city.trim() }),
+    ],
+  };
+}
+
+function reverseAnswer(lat: number, lng: number) {
+  return { status: 'OK', results: [addressResult(lat, lng, placeAt(lat))] };
+}
 
 /** The map vendor's style, reverse geocoding and place search, stood in for on this machine. Plain calls. */
 export function mapRoutes(): Router {

@@ -112,17 +112,6 @@ describe('KeyboardService', () => {
       expect(bar.map((c) => c.args[0])).toEqual(calls);
     });
 
-    it.each([
-      ['ios', [[], [{ mode: 'none' }], [{ mode: 'native' }]]],
-      ['android', []],
-    ] as const)('on %s stops the resizing and puts back the mode found', async (platform, calls) => {
-      const ctx = setup(platform);
-      const restore = await ctx.service.preventResize();
-      await restore();
-      const resize = ctx.native.bridge.calls.filter((c) => /ResizeMode$/.test(c.method));
-      expect(resize.map((c) => c.args)).toEqual(calls);
-    });
-
     it('closes the keyboard', () => {
       const ctx = setup('android');
       ctx.service.hideKeyboard();

@@ -1,4 +1,3 @@
-import type { KeyboardResize } from '@capacitor/keyboard';
 import { DOCUMENT, DestroyRef, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { NativeBridge, NativeEventName, NativeListenerHandle } from '../native/native-bridge';
 import { PwaService } from './pwa.service';
@@ -54,20 +53,6 @@ export class KeyboardService {
   hideKeyboard(): void {
     if (this.pwa.isPwa()) return;
     this.native.plugins.Keyboard.hide().catch(() => undefined);
-  }
-
-  /**
-   * Keeps the on-screen keyboard from resizing the web view; the returned
-   * call puts back the mode found before. iOS only: elsewhere both do nothing.
-   */
-  async preventResize(): Promise<() => Promise<void>> {
-    if (this.native.platform !== 'ios') return async () => undefined;
-    const keyboard = this.native.plugins.Keyboard;
-    const previous = await keyboard.getResizeMode().catch(() => null);
-    await keyboard.setResizeMode({ mode: 'none' as KeyboardResize }).catch(() => undefined);
-    return async () => {
-      if (previous) await keyboard.setResizeMode(previous).catch(() => undefined);
-    };
   }
 
   /**

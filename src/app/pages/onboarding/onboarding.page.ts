@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CurrentAppService } from '../../core/services/current-app.service';
-import { OnboardingService } from '../../core/services/onboarding.service';
+import { OnboardingFlowService } from '../../core/services/onboarding-flow.service';
 import { SettingsModalComponent } from '../settings/settings-modal/settings-modal.component';
 
 /** The first onboarding step: the app greets the new user and leads on to the push step. */
@@ -33,7 +33,7 @@ import { SettingsModalComponent } from '../settings/settings-modal/settings-moda
   styleUrl: '../../../assets/scss/pages/onboarding.scss',
 })
 export class OnboardingPage {
-  private readonly onboarding = inject(OnboardingService);
+  private readonly flow = inject(OnboardingFlowService);
   private readonly modals = inject(ModalController);
   private readonly currentApp = inject(CurrentAppService);
 
@@ -41,7 +41,7 @@ export class OnboardingPage {
   readonly appIcon: string | undefined = this.currentApp.getIconThumbnails()?.small;
 
   start(): void {
-    void this.onboarding.go('welcome', 'start');
+    void this.flow.go('welcome', 'start');
   }
 
   async openTerms(): Promise<void> {

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { describeFailure } from '../../../core/failure';
 import { NativeBridge } from '../../../core/native/native-bridge';
-import { OnboardingService } from '../../../core/services/onboarding.service';
+import { OnboardingFlowService } from '../../../core/services/onboarding-flow.service';
 import { PushService } from '../../../core/services/push.service';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
 
@@ -58,7 +58,7 @@ export const SHOW_ON_RETURN_MS = 2000;
 export class OnboardingNotificationsPage {
   private readonly native = inject(NativeBridge);
   private readonly push = inject(PushService);
-  private readonly onboarding = inject(OnboardingService);
+  private readonly flow = inject(OnboardingFlowService);
   private showTimer?: ReturnType<typeof setTimeout>;
 
   loading = true;
@@ -100,7 +100,7 @@ export class OnboardingNotificationsPage {
    * stays behind the next one and shows its content again for the way back.
    */
   async skip(replace = false): Promise<void> {
-    await this.onboarding.go('notifications', replace ? 'passed' : 'answered');
+    await this.flow.go('notifications', replace ? 'passed' : 'answered');
     if (replace) return;
     clearTimeout(this.showTimer);
     this.showTimer = setTimeout(() => (this.loading = false), SHOW_ON_RETURN_MS);

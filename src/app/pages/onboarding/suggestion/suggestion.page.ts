@@ -8,7 +8,7 @@ import { describeFailure } from '../../../core/failure';
 import { ClosestProject } from '../../../core/models/project';
 import { ApiInitService } from '../../../core/services/api-init.service';
 import { CurrentAppService } from '../../../core/services/current-app.service';
-import { OnboardingService } from '../../../core/services/onboarding.service';
+import { OnboardingFlowService } from '../../../core/services/onboarding-flow.service';
 import { ProjectService } from '../../../core/services/project.service';
 import { TargetPickerService } from '../../../core/services/target-picker.service';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
@@ -33,7 +33,7 @@ export class SuggestionPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly apiInit = inject(ApiInitService);
   private readonly projects = inject(ProjectService);
-  private readonly onboarding = inject(OnboardingService);
+  private readonly flow = inject(OnboardingFlowService);
 
   readonly appName = inject(CurrentAppService).getName();
   suggestions: ClosestProject[] = [];
@@ -87,14 +87,14 @@ export class SuggestionPage {
   }
 
   skip(): void {
-    void this.onboarding.go('suggestions', 'skip');
+    void this.flow.go('suggestions', 'skip');
   }
 
   search(): void {
-    void this.onboarding.go('suggestions', 'search');
+    void this.flow.go('suggestions', 'search');
   }
 
   complete(): void {
-    void this.onboarding.go('suggestions', 'complete');
+    void this.flow.go('suggestions', 'complete');
   }
 }

@@ -22,6 +22,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { describeFailure } from '../../../core/failure';
+import { preventKeyboardResize } from '../../../core/helpers/keyboard-resize.helper';
 import { GeocodedPlace } from '../../../core/models/geocoded-place';
 import { NativeBridge } from '../../../core/native/native-bridge';
 import { CurrentAppService } from '../../../core/services/current-app.service';
@@ -29,7 +30,7 @@ import { DeviceService } from '../../../core/services/device.service';
 import { KeyboardService } from '../../../core/services/keyboard.service';
 import { LocationService } from '../../../core/services/location.service';
 import { LatLng, MapLibrary, MapLibreMap, MapService, Marker } from '../../../core/services/map.service';
-import { OnboardingService } from '../../../core/services/onboarding.service';
+import { OnboardingFlowService } from '../../../core/services/onboarding-flow.service';
 import { ToastService } from '../../../core/services/toast.service';
 import { TranslationService } from '../../../core/services/translation.service';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
@@ -80,7 +81,7 @@ export class AddressCreatePage implements AfterViewInit {
   private readonly location = inject(LocationService);
   private readonly toasts = inject(ToastService);
   private readonly keyboard = inject(KeyboardService);
-  private readonly onboarding = inject(OnboardingService);
+  private readonly flow = inject(OnboardingFlowService);
   private readonly currentApp = inject(CurrentAppService);
 
   @ViewChild('mapContainer', { static: true }) mapContainer!: ElementRef<HTMLElement>;
@@ -188,7 +189,7 @@ export class AddressCreatePage implements AfterViewInit {
   }
 
   skip(): void {
-    void this.onboarding.go('addressCreate', 'skip');
+    void this.flow.go('addressCreate', 'skip');
   }
 
   private async createMap(): Promise<void> {
@@ -233,7 +234,7 @@ export class AddressCreatePage implements AfterViewInit {
     if (this.isSettings) {
       await this.nav.navigateBack(SETTINGS_LIST);
     } else {
-      await this.onboarding.go('addressCreate', 'saved');
+      await this.flow.go('addressCreate', 'saved');
     }
   }
 
@@ -246,7 +247,7 @@ export class AddressCreatePage implements AfterViewInit {
   private onKeyboard(open: boolean): void {
     this.isKeyboardOpen = open;
     this.changes.detectChanges();
-    if (open) this.restoreResize ??= this.keyboard.preventResize();
+    if (open) this.restoreResize ??= preventKeyboardResize(this.native);
     this.resizeLater(KEYBOARD_SETTLE_MS);
   }
 

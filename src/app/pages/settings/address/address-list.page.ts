@@ -17,7 +17,7 @@ import { describeFailure } from '../../../core/failure';
 import { DeviceAddress } from '../../../core/models/device-address';
 import { ApiInitService } from '../../../core/services/api-init.service';
 import { DeviceService } from '../../../core/services/device.service';
-import { OnboardingService } from '../../../core/services/onboarding.service';
+import { OnboardingFlowService } from '../../../core/services/onboarding-flow.service';
 
 export const SETTINGS_CREATE = '/settings/address/create';
 
@@ -48,7 +48,7 @@ export class AddressListPage {
   private readonly apiInit = inject(ApiInitService);
   private readonly devices = inject(DeviceService);
   private readonly nav = inject(NavController);
-  private readonly onboarding = inject(OnboardingService);
+  private readonly flow = inject(OnboardingFlowService);
 
   readonly isSettings = inject(Router).url.includes('settings');
   addresses: DeviceAddress[] = [];
@@ -91,12 +91,12 @@ export class AddressListPage {
     if (this.isSettings) {
       void this.nav.navigateForward(SETTINGS_CREATE);
     } else {
-      void this.onboarding.go('addressList', 'add');
+      void this.flow.go('addressList', 'add');
     }
   }
 
   next(): void {
-    void this.onboarding.go('addressList', 'next');
+    void this.flow.go('addressList', 'next');
   }
 
   /**
