@@ -94,7 +94,7 @@ describe('the onboarding', () => {
     const row = page.locator('app-address-list .address-list__address');
     await row.first().waitFor();
     await row.first().locator('.address-list__delete').click();
-    expect(await row.count()).toBe(0);
+    await eventually(async () => expect(await row.count()).toBe(0));
     await eventually(async () => {
       const deletes = (await app.requests()).filter((r) => r.method === 'DELETE');
       expect(deletes.map((r) => r.path)).toEqual([expect.stringMatching(/^\/api\/v3\/device-address\/\d+$/)]);
