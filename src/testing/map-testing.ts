@@ -146,6 +146,7 @@ export function provideMapTesting(options: { failing?: boolean } = {}) {
     },
     NavigationControl: FakeNavigationControl,
     AttributionControl: FakeNavigationControl,
+    GeolocateControl: FakeNavigationControl,
   } as unknown as MapLibrary;
   const providers: Provider[] = [{ provide: MAP_LIBRARY_LOADER, useValue: async () => library }];
   return { providers, maps, markers };

@@ -1,4 +1,11 @@
-import { AttributionControl, Map, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
+import {
+  AttributionControl,
+  GeolocateControl,
+  Map,
+  Marker,
+  NavigationControl,
+  setWorkerUrl,
+} from 'maplibre-gl';
 // Relative paths: the development server would hand a package path to its dependency
 // optimiser, which ignores the text loader.
 import workerSource from '../../../../node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs' with {
@@ -12,6 +19,7 @@ export interface MapLibrary {
   Marker: typeof Marker;
   NavigationControl: typeof NavigationControl;
   AttributionControl: typeof AttributionControl;
+  GeolocateControl: typeof GeolocateControl;
 }
 
 const STYLE_ELEMENT_ID = 'map-library-styles';
@@ -32,5 +40,5 @@ export function prepareMapLibrary(document: Document): MapLibrary {
     style.textContent = styles;
     document.head.appendChild(style);
   }
-  return { Map, Marker, NavigationControl, AttributionControl };
+  return { Map, Marker, NavigationControl, AttributionControl, GeolocateControl };
 }

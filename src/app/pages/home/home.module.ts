@@ -14,9 +14,15 @@ const routes: Routes = [
         path: 'project',
         loadChildren: () => import('../project/project.module').then((m) => m.ProjectPageModule),
       },
-      placeholderRoute('search', 'placeholder.search'),
+      {
+        path: 'search',
+        loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule),
+      },
       placeholderRoute('participation', 'placeholder.participation'),
-      placeholderRoute('projects', 'placeholder.projects'),
+      {
+        path: 'projects',
+        loadChildren: () => import('./projects/projects.module').then((m) => m.ProjectsPageModule),
+      },
       placeholderRoute('settings', 'page.settings.title'),
     ],
   },

@@ -1,0 +1,98 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Project } from '../../../core/models/project';
+import { ApiInitService } from '../../../core/services/api-init.service';
+import { ProjectService } from '../../../core/services/project.service';
+import { LoaderComponent } from '../../../shared/components/loader/loader.component';
+import { SearchItemComponent } from '../../../shared/components/search-item/search-item.component';
+
+/** The home tabs' projects tab: the projects this device follows. */
+@Component({
+  selector: 'app-projects',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    LoaderComponent,
+    SearchItemComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'page.my-projects' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="projects swipe-content">
+        @if (projects.length) {
+          <ul class="projects__list">
+            @for (project of projects; track project.id) {
+              <li>
+                <app-search-item [project]="project" (removed)="removeProject($event)"></app-search-item>
+              </li>
+            }
+          </ul>
+        } @else if (projectsLoaded) {
+          <div class="projects__empty">
+            <ion-icon src="/assets/icons/file.svg" aria-hidden="true"></ion-icon>
+            <h2>{{ 'projects.empty.title' | translate }}</h2>
+            <p>{{ 'projects.empty.desc' | translate }}</p>
+          </div>
+        }
+      </div>
+      @if (!projectsLoaded) {
+        <app-loader [loading]="true" [full]="true"></app-loader>
+      }
+    </ion-content>
+  `,
+  styleUrl: '../../../../assets/scss/pages/projects.scss',
+})
+export class ProjectsPage {
+  private readonly projectService = inject(ProjectService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  projects: Project[] = [];
+  projectsLoaded = false;
+  shouldReload = false;
+  /** Only the newest load's answer is shown: an older one may still hold a project unfollowed since. */
+  private loads = 0;
+
+  constructor() {
+    void inject(ApiInitService).watch(() => this.loadProjects());
+    this.projectService.starChanged$.pipe(takeUntilDestroyed()).subscribe(() => (this.shouldReload = true));
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.shouldReload) return;
+    this.shouldReload = false;
+    this.loadProjects();
+  }
+
+  loadProjects(): void {
+    const load = ++this.loads;
+    this.projectService
+      .getStarredProjects()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          if (load === this.loads) this.projects = list.member;
+        },
+        error: (error: unknown) => console.error('Followed projects not loaded', error),
+      })
+      .add(() => (this.projectsLoaded = true));
+  }
+
+  removeProject(slug: string): void {
+    const index = this.projects.findIndex((project) => project.slug === slug);
+    if (index >= 0) this.projects.splice(index, 1);
+  }
+}
