@@ -101,6 +101,25 @@ describe('the onboarding', () => {
     });
   });
 
+  it('switches between the suggestions and the search map, whose projects do not open, and finishes there', async () => {
+    const page = await app.open('/onboarding/suggestion/list');
+    await page.locator('app-suggestion app-search-item').first().waitFor();
+    await page.locator('app-suggestion .suggestion__search').click();
+    await waitForPath(page, '/onboarding/suggestion/search');
+    const card = page.locator('app-suggestion-search app-search-item').first();
+    await card.waitFor();
+    await expectAccessible(page, 'app-suggestion-search');
+    await card.locator('.search-item__name').click();
+    expect(pathOf(page)).toBe('/onboarding/suggestion/search');
+
+    await page.locator('app-suggestion-search .suggestion-search__suggest').click();
+    await waitForPath(page, '/onboarding/suggestion/list');
+    await page.locator('app-suggestion .suggestion__search').click();
+    await waitForPath(page, '/onboarding/suggestion/search');
+    await page.locator('app-suggestion-search .suggestion-search__complete').click();
+    await waitForPath(page, '/feed');
+  });
+
   it('serves the settings too: a back button, no onboarding controls, and the way to add one', async () => {
     const page = await app.open('/settings/address/list', {
       settings: { whiteLabelApplicationKey: CUSTOMER_APP_KEY },

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../placeholder/placeholder.page';
 import { OnboardingPage } from './onboarding.page';
 
 const routes: Routes = [
@@ -25,7 +24,11 @@ const routes: Routes = [
     path: 'suggestion/list',
     loadComponent: () => import('./suggestion/suggestion.page').then((m) => m.SuggestionPage),
   },
-  placeholderRoute('suggestion/search', 'suggestion.title'),
+  {
+    path: 'suggestion/search',
+    loadChildren: () =>
+      import('./suggestion-search/suggestion-search.module').then((m) => m.SuggestionSearchPageModule),
+  },
 ];
 
 /** Route group of the onboarding steps; no step is guarded, each can be opened by its address. */

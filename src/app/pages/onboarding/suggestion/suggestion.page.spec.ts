@@ -97,6 +97,13 @@ describe('SuggestionPage', () => {
     expect(nav[method]).toHaveBeenCalledExactlyOnceWith(url, { replaceUrl: true });
   });
 
+  it('shows the empty state under the usual heading when nothing is suggested', async () => {
+    const { element, shown } = await open({});
+    expect(shown()).toEqual([]);
+    expect(element.querySelector('app-search-empty')).not.toBeNull();
+    expect(element.querySelector('h1')?.textContent).toBe('suggestion.title');
+  });
+
   it('after a failed load still shows the ways on, and a retry that loads again', async () => {
     const { element, http, harness, shown } = await open('fail');
     expect(element.querySelector('.onboarding-step__skip')).not.toBeNull();

@@ -13,6 +13,7 @@ import { ProjectService } from '../../../core/services/project.service';
 import { TargetPickerService } from '../../../core/services/target-picker.service';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
 import { SearchItemComponent } from '../../../shared/components/search-item/search-item.component';
+import { SearchEmptyComponent } from '../../home/search/search-empty/search-empty.component';
 
 /** A device without addresses gets at most this many projects, the first without a location. */
 export const NO_ADDRESS_MAX = 5;
@@ -25,7 +26,15 @@ export function hasNoAddresses(entries: readonly ClosestProject[]): boolean {
 /** The last onboarding step: the projects nearest the user's addresses, to follow. */
 @Component({
   selector: 'app-suggestion',
-  imports: [IonContent, IonFooter, IonButton, TranslatePipe, LoaderComponent, SearchItemComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+    LoaderComponent,
+    SearchItemComponent,
+    SearchEmptyComponent,
+  ],
   templateUrl: './suggestion.page.html',
   styleUrl: '../../../../assets/scss/pages/suggestion.scss',
 })
