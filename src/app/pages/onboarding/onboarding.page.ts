@@ -6,7 +6,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CurrentAppService } from '../../core/services/current-app.service';
 import { OnboardingFlowService } from '../../core/services/onboarding-flow.service';
-import { SettingsModalComponent } from '../settings/settings-modal/settings-modal.component';
 
 /** The first onboarding step: the app greets the new user and leads on to the push step. */
 @Component({
@@ -44,7 +43,9 @@ export class OnboardingPage {
     void this.flow.go('welcome', 'start');
   }
 
+  /** The terms and their renderer load on the first tap, not with the welcome step. */
   async openTerms(): Promise<void> {
+    const { SettingsModalComponent } = await import('../settings/settings-modal/settings-modal.component');
     const modal = await this.modals.create({ component: SettingsModalComponent, cssClass: 'settings-modal' });
     await modal.present();
   }
