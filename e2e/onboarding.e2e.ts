@@ -69,6 +69,36 @@ describe('the onboarding', () => {
     await waitForPath(page, '/feed');
   });
 
+  it('on a phone without the permission asks for it, sends the push setting and shows the step again on the way back', async () => {
+    const page = await app.open('/onboarding/notifications', {
+      mode: 'ios',
+      beforeLoad: (context) =>
+        context.addInitScript(() => {
+          const shell = (window as unknown as { __fakeNative: { results?: Record<string, unknown> } })
+            .__fakeNative;
+          shell.results = {
+            'PushNotifications.checkPermissions': { receive: 'prompt' },
+            'PushNotifications.requestPermissions': { receive: 'granted' },
+          };
+        }),
+    });
+    const allow = page.locator('app-notifications .onboarding-notifications__allow');
+    await allow.waitFor();
+    await expectAccessible(page, 'app-notifications');
+    await allow.click();
+    await waitForPath(page, '/onboarding/address/create');
+    await eventually(async () => {
+      const settings = (await app.requests()).filter(
+        (r) => r.method === 'PUT' && r.path.endsWith('/settings'),
+      );
+      // The start-up stored the phone's answer before (false); the step's own is the last.
+      expect(settings.at(-1)?.body).toEqual({ pushEnabled: true });
+    });
+    await page.goBack();
+    await waitForPath(page, '/onboarding/notifications');
+    await allow.waitFor();
+  });
+
   it('a second start goes straight to the feed', async () => {
     const page = await app.open(FIRST_START);
     await page.locator('app-onboarding .onboarding-welcome__start').waitFor();
