@@ -72,15 +72,16 @@ describe('the onboarding', () => {
   it('on a phone without the permission asks for it, sends the push setting and shows the step again on the way back', async () => {
     const page = await app.open('/onboarding/notifications', {
       mode: 'ios',
-      beforeLoad: (context) =>
-        context.addInitScript(() => {
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
           const shell = (window as unknown as { __fakeNative: { results?: Record<string, unknown> } })
             .__fakeNative;
           shell.results = {
             'PushNotifications.checkPermissions': { receive: 'prompt' },
             'PushNotifications.requestPermissions': { receive: 'granted' },
           };
-        }),
+        });
+      },
     });
     const allow = page.locator('app-notifications .onboarding-notifications__allow');
     await allow.waitFor();
