@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 /** The addresses of the onboarding steps; finishing leads to the home route. */
 export const OnboardingRoute = {
-  welcome: '/onboarding/welcome',
   notifications: '/onboarding/notifications',
   addressCreate: '/onboarding/address/create',
   addressList: '/onboarding/address/list',
