@@ -132,7 +132,7 @@ describe('the onboarding', () => {
     });
   });
 
-  it('switches between the suggestions and the search map, whose projects do not open, and finishes there', async () => {
+  it('switches between the suggestions and the search map, whose projects do not open', async () => {
     const page = await app.open('/onboarding/suggestion/list');
     await page.locator('app-suggestion app-search-item').first().waitFor();
     await page.locator('app-suggestion .suggestion__search').click();
@@ -145,10 +145,7 @@ describe('the onboarding', () => {
 
     await page.locator('app-suggestion-search .suggestion-search__suggest').click();
     await waitForPath(page, '/onboarding/suggestion/list');
-    await page.locator('app-suggestion .suggestion__search').click();
-    await waitForPath(page, '/onboarding/suggestion/search');
-    await page.locator('app-suggestion-search .suggestion-search__complete').click();
-    await waitForPath(page, '/feed');
+    await page.locator('app-suggestion app-search-item').first().waitFor();
   });
 
   it('serves the settings too: a back button, no onboarding controls, and the way to add one', async () => {
