@@ -41,6 +41,35 @@ describe('map stand-ins', () => {
     const res = await p.call(`/geocoding/v5/mapbox.places/${point}.json`);
     expect(res.status).toBe(422);
   });
+
+  it.each([
+    ['Amsterdam', 5, ['Damrak', 'Amsterdam Centraal', 'Amsterdam']],
+    ['damrak 1, amsterdam', 5, ['Damrak']],
+    ['Netherlands', 2, ['Damrak', 'Amsterdam Centraal']],
+    ['Nowhere', 5, []],
+  ])('finds the places for the typed query %j (limit %i)', async (query, limit, texts) => {
+    const res = await p.call(
+      `/geocoding/v5/mapbox.places/${encodeURIComponent(query)}.json?limit=${limit}&language=nl`,
+    );
+    expect(res.status).toBe(200);
+    const answer = (await res.json()) as { features: { text: string; type: string }[] };
+    expect(answer.features.map((f) => f.text)).toEqual(texts);
+    expect(answer.features.every((f) => f.type === 'Feature')).toBe(true);
+  });
+
+  it('finds a point of interest with its street and a country without areas', async () => {
+    const find = async (query: string) =>
+      (
+        (await (await p.call(`/geocoding/v5/mapbox.places/${query}.json`)).json()) as {
+          features: Record<string, unknown>[];
+        }
+      ).features;
+    const [poi] = await find('Centraal');
+    expect(poi).toMatchObject({ place_type: ['poi'], properties: { address: 'Stationsplein 1' } });
+    const country = (await find('Netherlands')).find((f) => f['id'] === 'country.1004');
+    expect(country).toMatchObject({ place_type: ['country'], place_name: 'Netherlands' });
+    expect(country?.['context']).toBeUndefined();
+  });
 });
 
 interface Answer {

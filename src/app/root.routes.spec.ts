@@ -32,6 +32,7 @@ describe('root routes', () => {
     ['/projects/ringweg-noord/nonsense', '/404'],
     ['/no/such/address', '/404'],
     ['/onboarding', '/onboarding/welcome'],
+    ['/onboarding/nothing', '/404'],
     ['/deeplink/wrapper?link=x', '/deeplink/wrapper?link=x'],
   ])('%s leads to %s', async (address, expected) => {
     const router = setup();

@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { placeholderRoute } from './pages/placeholder/placeholder.page';
 import { AuthenticatedGuard } from './core/guards/authenticated.guard';
 import { LoginEnabledGuard } from './core/guards/login-enabled.guard';
 import { ProjectAppGuard } from './core/guards/project-app.guard';
@@ -49,8 +48,15 @@ export const rootRoutes: Routes = [
     loadComponent: () =>
       import('./pages/settings/preferences/preferences.page').then((m) => m.PreferencesPage),
   },
-  placeholderRoute('settings/address/list', 'address.list.title'),
-  placeholderRoute('settings/address/create', 'address.create.title'),
+  {
+    path: 'settings/address/list',
+    loadComponent: () => import('./pages/settings/address/address-list.page').then((m) => m.AddressListPage),
+  },
+  {
+    path: 'settings/address/create',
+    loadComponent: () =>
+      import('./pages/settings/address/address-create.page').then((m) => m.AddressCreatePage),
+  },
   {
     path: 'device/loading',
     canActivate: [AuthenticatedGuard],

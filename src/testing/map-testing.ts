@@ -18,6 +18,8 @@ export class FakeMap {
   readonly layers = new Map<string, { id: string }>();
   readonly markers: FakeMarker[] = [];
   readonly fitBounds = vi.fn();
+  readonly flyTo = vi.fn();
+  readonly resize = vi.fn();
   removed = false;
 
   constructor(readonly options: FakeMapOptions) {}

@@ -130,18 +130,25 @@ const ROTTERDAM: Place = {
   position: { lat: 51.922, lng: 4.479 },
 };
 
+const NETHERLANDS = { id: 'country.1004', text: 'Netherlands', short_code: 'nl' };
+
+/** The areas around a place, smallest first. */
+function areasOf(place: Place) {
+  return [
+    { id: 'postcode.1001', text: place.postcode },
+    { id: 'place.1002', text: place.city },
+    { id: 'region.1003', text: place.region, short_code: 'NL-XX' },
+    NETHERLANDS,
+  ];
+}
+
 const placeAt = (lat: number) => (lat < 52.1 ? ROTTERDAM : AMSTERDAM);
 
 /** The vendor's answer for a point, in its published form: the places at it, most specific first. */
 export function geocodingAnswer([lng, lat]: LngLat) {
   const place = placeAt(lat);
   const center: LngLat = [lng, lat];
-  const context = [
-    { id: 'postcode.1001', text: place.postcode },
-    { id: 'place.1002', text: place.city },
-    { id: 'region.1003', text: place.region, short_code: 'NL-XX' },
-    { id: 'country.1004', text: 'Netherlands', short_code: 'nl' },
-  ];
+  const context = areasOf(place);
   const placeName = `${place.street} ${place.number}, ${place.postcode} ${place.city}, Netherlands`;
   return {
     type: 'FeatureCollection',
@@ -177,7 +184,91 @@ export function geocodingAnswer([lng, lat]: LngLat) {
   };
 }
 
+/** A found place of the place search, in the vendor's published form. */
+interface SearchedPlace {
+  id: string;
+  place_type: string[];
+  text: string;
+  place_name: string;
+  center: LngLat;
+  address?: string;
+  properties: Record<string, unknown>;
+  context?: { id: string; text: string; short_code?: string }[];
+}
+
+/** What the place search finds: an address, a point of interest, towns, and a country without areas. */
+const SEARCHABLE: SearchedPlace[] = [
+  {
+    id: 'address.2001',
+    place_type: ['address'],
+    text: AMSTERDAM.street,
+    address: AMSTERDAM.number,
+    place_name: `${AMSTERDAM.street} ${AMSTERDAM.number}, ${AMSTERDAM.postcode} ${AMSTERDAM.city}, Netherlands`,
+    center: [4.8945, 52.3745],
+    properties: { accuracy: 'rooftop' },
+    context: areasOf(AMSTERDAM),
+  },
+  {
+    id: 'poi.2002',
+    place_type: ['poi'],
+    text: 'Amsterdam Centraal',
+    place_name: 'Amsterdam Centraal, Stationsplein 1, 1012 AB Amsterdam, Netherlands',
+    center: [4.9003, 52.3791],
+    properties: { address: 'Stationsplein 1', category: 'railway station' },
+    context: areasOf({ ...AMSTERDAM, postcode: '1012 AB' }),
+  },
+  {
+    id: 'place.1002',
+    place_type: ['place'],
+    text: AMSTERDAM.city,
+    place_name: `${AMSTERDAM.city}, ${AMSTERDAM.region}, Netherlands`,
+    center: [4.8952, 52.3702],
+    properties: {},
+    context: areasOf(AMSTERDAM).slice(2),
+  },
+  {
+    id: 'place.1012',
+    place_type: ['place'],
+    text: ROTTERDAM.city,
+    place_name: `${ROTTERDAM.city}, ${ROTTERDAM.region}, Netherlands`,
+    center: [4.4777, 51.9244],
+    properties: {},
+    context: areasOf(ROTTERDAM).slice(2),
+  },
+  {
+    id: NETHERLANDS.id,
+    place_type: ['country'],
+    text: NETHERLANDS.text,
+    place_name: NETHERLANDS.text,
+    center: [5.55, 52.32],
+    properties: { short_code: 'nl' },
+  },
+];
+
+const DEFAULT_SEARCH_LIMIT = 5;
+
+/** The vendor's answer to a typed query: the places whose label holds every word, best first. */
+export function placeSearchAnswer(query: string, limit = DEFAULT_SEARCH_LIMIT) {
+  const words = query
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  const features = SEARCHABLE.filter((place) =>
+    words.every((word) => place.place_name.toLowerCase().includes(word)),
+  )
+    .slice(0, limit)
+    .map((place) => ({
+      ...place,
+      type: 'Feature',
+      relevance: 1,
+      geometry: { type: 'Point', coordinates: place.center },
+    }));
+  return { type: 'FeatureCollection', query: words, features, attribution: 'Local stand-in' };
+}
+
 const POINT = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/;
+/** Two bare values around a comma, or a lone number: meant as a point, so it must be a valid one. */
+const POINT_LIKE = /^[^\s,]+,[^\s,]+$|^[-\d.]+$/;
 /** "Street 12, 1234AB City", as the report form writes an address. */
 const ADDRESS = /^(.+?)\s+(\d+\S*),\s*(\S+(?:\s\S{2})?)\s+(.+)$/;
 
@@ -223,7 +314,7 @@ function reverseAnswer(lat: number, lng: number) {
   return { status: 'OK', results: [addressResult(lat, lng, placeAt(lat))] };
 }
 
-/** The map vendor's style and reverse geocoding, stood in for on this machine. Plain calls. */
+/** The map vendor's style, reverse geocoding and place search, stood in for on this machine. Plain calls. */
 export function mapRoutes(): Router {
   const router = Router();
 
@@ -231,8 +322,14 @@ export function mapRoutes(): Router {
     res.json(OFFLINE_STYLE);
   });
 
-  router.get('/geocoding/v5/mapbox.places/:point.json', (req, res) => {
-    const match = POINT.exec(req.params['point'] ?? '');
+  router.get('/geocoding/v5/mapbox.places/:query.json', (req, res) => {
+    const query = (req.params['query'] ?? '').trim();
+    if (!POINT_LIKE.test(query)) {
+      const limit = Number(req.query['limit']);
+      res.json(placeSearchAnswer(query, Number.isInteger(limit) && limit > 0 ? limit : undefined));
+      return;
+    }
+    const match = POINT.exec(query);
     const lng = Number(match?.[1]);
     const lat = Number(match?.[2]);
     if (!match || Math.abs(lng) > 180 || Math.abs(lat) > 90) {

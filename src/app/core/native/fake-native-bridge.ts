@@ -1,4 +1,5 @@
 import type { Position, PositionOptions, WatchPositionCallback } from '@capacitor/geolocation';
+import type { KeyboardResize } from '@capacitor/keyboard';
 import type {
   NativeBridge,
   NativeEventMap,
@@ -140,6 +141,8 @@ export class FakeNativeBridge implements NativeBridge {
       Keyboard: this.record('Keyboard', {
         hide: async () => undefined,
         setAccessoryBarVisible: async () => undefined,
+        getResizeMode: async () => ({ mode: 'native' as KeyboardResize }),
+        setResizeMode: async () => undefined,
       }),
       PushNotifications: this.record('PushNotifications', {
         register: async () => undefined,

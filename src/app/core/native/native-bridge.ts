@@ -54,7 +54,7 @@ export interface NativePlugins {
     'getCurrentPosition' | 'watchPosition' | 'clearWatch' | 'checkPermissions'
   >;
   InAppReview: Pick<InAppReviewPlugin, 'requestReview'>;
-  Keyboard: Pick<KeyboardPlugin, 'hide' | 'setAccessoryBarVisible'>;
+  Keyboard: Pick<KeyboardPlugin, 'hide' | 'setAccessoryBarVisible' | 'getResizeMode' | 'setResizeMode'>;
   PushNotifications: Pick<PushNotificationsPlugin, 'register' | 'checkPermissions' | 'requestPermissions'>;
   ScreenOrientation: Pick<ScreenOrientationPlugin, 'lock'>;
   SecureStorage: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'keys' | 'clear'>;

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { HTTP_INTERCEPTORS, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
@@ -117,6 +118,29 @@ describe('MapService', () => {
     it('sends nothing for a point that is not two numbers', async () => {
       const ctx = setup();
       await expect(ctx.service.geocode({ lat: Number('x'), lng: 4 })).rejects.toThrow();
+      ctx.http.expectNone(() => true);
+    });
+  });
+
+  describe('searchPlaces', () => {
+    it('asks the places endpoint for the typed text in the language, with the limit and no platform headers', async () => {
+      const ctx = setup();
+      const answer = firstValueFrom(ctx.service.searchPlaces(' Damrak 1/2 ', { language: 'nl', limit: 5 }));
+      const request = ctx.http.expectOne(
+        `${GEOCODING_URL}/Damrak%201%2F2.json?access_token=pk.token&language=nl&limit=5`,
+      );
+      expect(request.request.headers.has('Device-Auth')).toBe(false);
+      request.flush({ type: 'FeatureCollection', features: [] });
+      await expect(answer).resolves.toEqual({ type: 'FeatureCollection', features: [] });
+    });
+
+    it('sends nothing for an empty query, nor before subscription', async () => {
+      const ctx = setup();
+      ctx.service.searchPlaces('Amsterdam');
+      await expect(firstValueFrom(ctx.service.searchPlaces('  '))).resolves.toEqual({
+        type: 'FeatureCollection',
+        features: [],
+      });
       ctx.http.expectNone(() => true);
     });
   });

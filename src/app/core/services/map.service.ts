@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { HttpBackend, HttpClient } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
+import { Observable, defer, firstValueFrom } from 'rxjs';
 import type {
   ExpressionSpecification,
   GeoJSONSource,
@@ -87,6 +87,29 @@ export class MapService {
         params: { access_token: this.env.vectorMapToken },
       }),
     );
+  }
+
+  /**
+   * Forward geocoding of a typed query into the vendor's places, best first;
+   * nothing is sent before subscription, and an empty query sends nothing.
+   */
+  searchPlaces(
+    query: string,
+    options: { language?: string; limit?: number } = {},
+  ): Observable<GeocodingAnswer> {
+    return defer(() => {
+      const text = query.trim();
+      if (!text) return Promise.resolve<GeocodingAnswer>({ type: 'FeatureCollection', features: [] });
+      const params: Record<string, string> = { access_token: this.env.vectorMapToken };
+      if (options.language) params['language'] = options.language;
+      if (options.limit) params['limit'] = String(options.limit);
+      return this.vendorHttp.get<GeocodingAnswer>(
+        `${this.env.geocodingURL}/${encodeURIComponent(text)}.json`,
+        {
+          params,
+        },
+      );
+    });
   }
 
   /** Draws a project's area once per id; later calls with the same id add nothing. */

@@ -42,6 +42,17 @@ describe('OnboardingService', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/onboarding');
   });
 
+  it('reacts to the first "ready" of a check only, as a start-up after a logout raises it again', async () => {
+    const { onboarding, router } = setup();
+    const check = onboarding.checkAndShowOnboarding();
+    onboarding.setReady(true);
+    onboarding.setReady(false);
+    onboarding.setReady(true);
+    await check;
+    await flush();
+    expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+  });
+
   it('is due again after the store was cleared at a logout', async () => {
     const { onboarding, router, store } = setup();
     onboarding.setReady(true);

@@ -19,7 +19,11 @@ export class OnboardingService {
   /** True once the push-tap handling is in place, so a cold-start tap can still suppress the onboarding. */
   readonly ready = new BehaviorSubject<boolean>(false);
 
-  /** One check, as soon as the start-up has installed the tap handling. */
+  /**
+   * One check, as soon as the start-up has installed the tap handling. Only
+   * the first "ready" counts: after a logout the start-up raises it again,
+   * and reacting to each one would open the onboarding several times.
+   */
   async checkAndShowOnboarding(): Promise<void> {
     await firstValueFrom(this.ready.pipe(filter(Boolean)));
     try {
@@ -30,6 +34,7 @@ export class OnboardingService {
     }
   }
 
+  /** Stored when it starts, not when it ends: an onboarding left half-way is not offered again. */
   showOnboarding(): void {
     this.hasShownOnboarding = true;
     void this.storage.set(StorageKey.hasShownOnboarding, true);

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../placeholder/placeholder.page';
 import { HomePage } from './home.page';
 
 const routes: Routes = [

@@ -1,17 +1,36 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../placeholder/placeholder.page';
+import { OnboardingPage } from './onboarding.page';
 
 const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
-  placeholderRoute('welcome', 'onboarding.welcome.title'),
-  placeholderRoute('notifications', 'onboarding.notifications.title'),
-  placeholderRoute('address/create', 'address.create.title'),
-  placeholderRoute('address/list', 'address.list.title'),
-  placeholderRoute('suggestion/list', 'suggestion.title'),
-  placeholderRoute('suggestion/search', 'suggestion.title'),
+  { path: 'welcome', component: OnboardingPage },
+  {
+    path: 'notifications',
+    loadChildren: () =>
+      import('./notifications/onboarding-notifications.module').then(
+        (m) => m.OnboardingNotificationsPageModule,
+      ),
+  },
+  {
+    path: 'address/create',
+    loadComponent: () => import('../settings/address/address-create.page').then((m) => m.AddressCreatePage),
+  },
+  {
+    path: 'address/list',
+    loadComponent: () => import('../settings/address/address-list.page').then((m) => m.AddressListPage),
+  },
+  {
+    path: 'suggestion/list',
+    loadComponent: () => import('./suggestion/suggestion.page').then((m) => m.SuggestionPage),
+  },
+  {
+    path: 'suggestion/search',
+    loadChildren: () =>
+      import('./suggestion-search/suggestion-search.module').then((m) => m.SuggestionSearchPageModule),
+  },
 ];
 
-/** Route group of the onboarding steps. */
+/** Route group of the onboarding steps; no step is guarded, each can be opened by its address. */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class OnboardingPageModule {}
