@@ -5,8 +5,8 @@ import { type LoggedRequest, eventually, useApp } from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP_KEY = '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d';
-// The home tabs open the onboarding on a first start; this branch enters it by its own address.
-const FIRST_START = '/onboarding';
+// A first start opens the feed, which sends a new device to the onboarding.
+const FIRST_START = '/';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const waitForPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);

@@ -10,8 +10,9 @@ const COUNTS = '/api/v3/participation/open/counts';
 /** The onboarding counts as shown, so that the app stays on the address opened. */
 const onboarded = (settings?: Record<string, unknown>): OpenOptions => ({
   ...(settings ? { settings } : {}),
-  beforeLoad: (context) =>
-    context.addInitScript(() => localStorage.setItem('app-kv/hasShownOnboarding', 'true')),
+  beforeLoad: async (context) => {
+    await context.addInitScript(() => localStorage.setItem('app-kv/hasShownOnboarding', 'true'));
+  },
 });
 
 const calls = async (path: string): Promise<LoggedRequest[]> =>
@@ -56,7 +57,7 @@ async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, 60);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: { x: number; y: number }[]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   await touch('touchStart', [{ x, y }]);
   for (const step of [0.25, 0.5, 0.75, 1]) await touch('touchMove', [{ x: x + dx * step, y }]);
