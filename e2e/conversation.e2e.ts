@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../local-platform/src/png';
 import { expectAccessible } from './support/axe';
-import { type LoggedRequest, eventually, useApp } from './support/app';
+import { type LoggedRequest, eventually, onboarded, useApp } from './support/app';
 
 const app = useApp();
 const RICH = 'ringweg-noord';
@@ -159,10 +159,11 @@ describe('the ticket conversation', () => {
   });
 
   it('links a closed conversation to the contact tab also in a single-project app', async () => {
-    const page = await app.open('/project', {
-      host: 'brugzuid.localhost',
-      beforeLoad: (context) => context.clock.install(),
-    });
+    const page = await app.open('/project', onboarded({ host: 'brugzuid.localhost' }));
+    // A first start of a single-project app asks for the target group.
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Residents' }).click();
+    // From here on the conversation's refresh runs on the test's clock.
+    await page.clock.install();
     await page.locator(`${PROJECT} ion-segment-button`, { hasText: 'Contact' }).click();
     const form = page.locator(`${PROJECT} app-project-contact`);
     await form.getByLabel('Name').fill('Jan de Boer');

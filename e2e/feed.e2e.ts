@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { eventually, useApp, type LoggedRequest, type OpenOptions } from './support/app';
+import { eventually, onboarded, useApp, type LoggedRequest, type OpenOptions } from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP = { whiteLabelApplicationKey: '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d' };
@@ -16,17 +16,6 @@ const FOLLOWED = [
 ];
 
 const isFeedPage = (r: LoggedRequest) => r.method === 'GET' && r.path === '/api/v3/feed';
-
-/** The onboarding counts as shown, so the app stays on the feed. */
-function onboarded(options: OpenOptions = {}): OpenOptions {
-  return {
-    ...options,
-    beforeLoad: async (context) => {
-      await context.addInitScript(() => localStorage.setItem('app-kv/hasShownOnboarding', 'true'));
-      await options.beforeLoad?.(context);
-    },
-  };
-}
 
 /** Follows the demo projects with the device the app registered, then opens the app again. */
 async function openFollowingFeed(options: OpenOptions = {}): Promise<Page> {

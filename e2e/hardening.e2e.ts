@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, useApp } from './support/app';
+import { eventually, onboarded, useApp } from './support/app';
 
 const app = useApp();
 const MISMATCH = 'Logged out due to authentication mismatch';
@@ -46,10 +46,10 @@ describe('the app under a platform that keeps answering 400', () => {
 
   it('resets the device once when its settings call keeps answering 400', async () => {
     await app.fault({ match: '/api/v2/devices/', method: 'PUT', status: 400, count: 100000 });
-    const page = await app.open('/', { beforeLoad: countToasts });
+    const page = await app.open('/', onboarded({ beforeLoad: countToasts }));
     await page.waitForURL('**/feed');
     await eventually(async () => expect(await registrations()).toHaveLength(2));
-    await page.locator('app-placeholder ion-title', { hasText: 'Feed' }).waitFor();
+    await page.locator('app-feed').waitFor();
     await page.waitForLoadState('networkidle');
     expect(await registrations()).toHaveLength(2);
     expect((await app.requests()).filter((r) => r.path === '/magic-link/logout')).toHaveLength(1);
@@ -61,21 +61,24 @@ describe('the first screen', () => {
   it('shows no raw translation key while the language file is still on its way', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const page = await app.open('/', {
-      beforeLoad: async (context) => {
-        await context.route('**/assets/i18n/en.json', async (route) => {
-          await held;
-          await route.continue();
-        });
-      },
-    });
+    const page = await app.open(
+      '/',
+      onboarded({
+        beforeLoad: async (context) => {
+          await context.route('**/assets/i18n/en.json', async (route) => {
+            await held;
+            await route.continue();
+          });
+        },
+      }),
+    );
     await eventually(async () =>
       expect((await app.requests()).some((r) => r.path.startsWith('/api/v2/pwa'))).toBe(true),
     );
     await page.locator('app-loader .loader--full').waitFor();
     expect(await page.locator('body').innerText()).not.toMatch(/\b[a-z]+(\.[a-z_-]+)+\b/);
     release();
-    await page.locator('app-placeholder ion-title', { hasText: 'Feed' }).waitFor();
-    expect(await page.locator('app-placeholder').innerText()).not.toMatch(/\bplaceholder\.|\bpage\./);
+    await page.locator('app-feed app-feed-item').first().waitFor();
+    expect(await page.locator('ion-tab-bar').innerText()).not.toMatch(/\b[a-z]+(\.[a-z_-]+)+\b/);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type LoggedRequest, fireNative as fire, useApp } from './support/app';
+import { type LoggedRequest, fireNative as fire, onboarded, useApp } from './support/app';
 
 const app = useApp();
 
@@ -77,7 +77,7 @@ describe('deep links', () => {
 
 describe('analytics', () => {
   it('uploads the queued events as an array of records with the stated fields', async () => {
-    const page = await app.open('/', { mode: 'android' });
+    const page = await app.open('/', onboarded({ mode: 'android' }));
     await page.waitForURL('**/feed');
     await fire(page, 'appUrlOpen', { url: 'torvale://projects/brug-zuid' });
     await page.waitForURL('**/projects/brug-zuid');
@@ -93,7 +93,8 @@ describe('analytics', () => {
     );
     const body = upload?.body as Record<string, unknown>[];
     expect(Array.isArray(body)).toBe(true);
-    const [event] = body;
+    // The feed may have queued its own events before the link came in.
+    const event = body.find((record) => record['metric'] === 'notification_clicked') ?? {};
     expect(Object.keys(event)).toEqual([
       'user_id',
       'createdAt',

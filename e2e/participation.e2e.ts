@@ -1,19 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { type LoggedRequest, type OpenOptions, eventually, useApp } from './support/app';
+import { type LoggedRequest, eventually, onboarded, useApp } from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP = { whiteLabelApplicationKey: '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d' };
 const COUNTS = '/api/v3/participation/open/counts';
-
-/** The onboarding counts as shown, so that the app stays on the address opened. */
-const onboarded = (settings?: Record<string, unknown>): OpenOptions => ({
-  ...(settings ? { settings } : {}),
-  beforeLoad: async (context) => {
-    await context.addInitScript(() => localStorage.setItem('app-kv/hasShownOnboarding', 'true'));
-  },
-});
 
 const calls = async (path: string): Promise<LoggedRequest[]> =>
   (await app.requests()).filter((r) => r.method === 'GET' && r.path === path);
@@ -39,7 +31,7 @@ const FOLLOWED = { 'ringweg-noord': 'ringweg-noord-omwonenden', havenkade: 'have
 
 /** The participation tab of a device that follows two rich projects. */
 async function openParticipation(settings?: Record<string, unknown>): Promise<Page> {
-  const page = await app.open('/participation', onboarded(settings));
+  const page = await app.open('/participation', onboarded(settings ? { settings } : {}));
   await follow(FOLLOWED);
   await page.reload();
   await page.locator('app-participation button.participation-tile').first().waitFor();
@@ -140,7 +132,7 @@ describe('the message page', () => {
     ['the main app', undefined],
     ['a customer app', CUSTOMER_APP],
   ])('shows a message opened by its address in %s', async (_name, settings) => {
-    const page = await app.open('/messages/802', onboarded(settings));
+    const page = await app.open('/messages/802', onboarded(settings ? { settings } : {}));
     await page
       .locator('app-message .message__title')
       .filter({ hasText: 'Maintenance on Sunday night' })

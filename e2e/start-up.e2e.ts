@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { eventually, fakeNativeCalls, fireNative, useApp } from './support/app';
+import { eventually, fakeNativeCalls, fireNative, onboarded, useApp } from './support/app';
 
 const app = useApp();
 
@@ -14,10 +14,10 @@ async function registrations() {
 describe('start-up in the browser', () => {
   it('shows the loader, then the feed, and registers the device once', async () => {
     await app.fault({ match: '/api/v2/pwa', delayMs: 600 });
-    const page = await app.open('/');
+    const page = await app.open('/', onboarded());
     await page.locator('app-loader .loader--full').waitFor();
     await page.waitForURL('**/feed');
-    await page.locator('app-placeholder ion-title', { hasText: 'Feed' }).waitFor();
+    await page.locator('app-feed').waitFor();
     await eventually(async () => expect(await registrations()).toHaveLength(1));
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
   });
@@ -99,9 +99,10 @@ describe('start-up in the Android shell', () => {
     await page.waitForURL('**/projects/ringweg-noord');
   });
 
-  it('exits the app on the back button on the feed', async () => {
-    const page = await app.open('/', { mode: 'android' });
-    await page.waitForURL('**/feed');
+  // The settings tab: the feed would send this new device to the onboarding first.
+  it('exits the app on the back button on a home tab', async () => {
+    const page = await app.open('/settings', { mode: 'android' });
+    await page.locator('app-settings').waitFor();
     await eventually(async () =>
       expect((await fakeNativeCalls(page)).some((c) => c.method === 'hide')).toBe(true),
     );

@@ -35,6 +35,17 @@ export interface OpenOptions {
   beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
+/** The onboarding counts as shown, so that the app stays on the address opened instead of starting it. */
+export function onboarded(options: OpenOptions = {}): OpenOptions {
+  return {
+    ...options,
+    beforeLoad: async (context) => {
+      await context.addInitScript(() => localStorage.setItem('app-kv/hasShownOnboarding', 'true'));
+      await options.beforeLoad?.(context);
+    },
+  };
+}
+
 /** The build of `npm run build:test` (E2E_APP_DIR names another one). */
 export const APP_DIR = resolve(process.env['E2E_APP_DIR'] ?? resolve(__dirname, '../../dist/test/browser'));
 
