@@ -51,6 +51,11 @@ export class AuthTokenInterceptor implements HttpInterceptor {
   private resetAllowed = true;
   /** The `Device-Auth` value the last reset gave up. */
   private resetIdentity?: string;
+  /**
+   * The call whose 400 made the last reset. Refusing the new identity too, while
+   * other calls accept it, that call is failing on its own: it resets no more.
+   */
+  private resetCall?: string;
   private mismatchToastShown = false;
 
   // Resolved late: ApiService itself needs the HTTP client these interceptors belong to.
@@ -69,7 +74,7 @@ export class AuthTokenInterceptor implements HttpInterceptor {
       }),
       catchError((error: unknown) => {
         if (error instanceof HttpErrorResponse && error.status === 400 && this.isDeviceMismatch(sent)) {
-          return this.handle400Error(error);
+          return this.handle400Error(error, sent);
         }
         if (error instanceof HttpErrorResponse && error.status === 401) {
           return this.handle401Error(request, next, sent);
@@ -96,13 +101,19 @@ export class AuthTokenInterceptor implements HttpInterceptor {
    */
   isDeviceMismatch(sent: HttpRequest<unknown>): boolean {
     const identity = sent.headers.get(this.api.AUTH_HEADER);
-    return this.resetAllowed && !!identity && identity === this.api.getApiCredentials();
+    return (
+      this.resetAllowed &&
+      !!identity &&
+      identity === this.api.getApiCredentials() &&
+      callOf(sent, identity) !== this.resetCall
+    );
   }
 
   /** The platform reads a 400 as a device it does not know: log out and start over. */
-  handle400Error(_error: HttpErrorResponse): Observable<never> {
+  handle400Error(_error: HttpErrorResponse, sent: HttpRequest<unknown>): Observable<never> {
     this.resetAllowed = false;
     this.resetIdentity = this.api.getApiCredentials();
+    this.resetCall = this.resetIdentity ? callOf(sent, this.resetIdentity) : undefined;
     this.showMismatchToast();
     if (!this.api.isLoggingOut()) {
       this.api.logout().subscribe();
@@ -191,4 +202,14 @@ export class AuthTokenInterceptor implements HttpInterceptor {
   private isApiRequest(url: string): boolean {
     return url.startsWith(`${this.env.baseURL}/`);
   }
+}
+
+/** A call by method and address, the identity's own secrets (in a device address) taken out. */
+function callOf(sent: HttpRequest<unknown>, identity: string): string {
+  const address = sent.url.split('?')[0];
+  const generic = identity
+    .split('_')
+    .filter(Boolean)
+    .reduce((url, secret) => url.split(secret).join('*'), address);
+  return `${sent.method} ${generic}`;
 }

@@ -106,10 +106,14 @@ describe('device reset on 400 answers', () => {
       expect(ui.toasts.filter((t) => t.message === AUTH_MISMATCH_MESSAGE)).toHaveLength(1),
     );
 
-    // Once a call with it succeeded, a mismatch resets the device again.
-    api.identifiedGet('/api/v3/feed').subscribe();
-    http.expectOne(`${TEST_BASE_URL}/api/v3/feed`).flush({});
-    const again = outcome(firstValueFrom(api.identifiedGet('/api/v3/feed')));
+    // Once a call with it succeeded, a mismatch resets the device again, unless the call that made
+    // the last reset refuses this identity too: that call is failing on its own.
+    api.identifiedGet('/api/v3/notifications').subscribe();
+    http.expectOne(`${TEST_BASE_URL}/api/v3/notifications`).flush({});
+    const sameCall = outcome(firstValueFrom(api.identifiedGet('/api/v3/feed')));
+    await answerAll(http);
+    expect(await sameCall).toBe(400);
+    const again = outcome(firstValueFrom(api.identifiedGet('/api/v3/notifications')));
     const later = await answerAll(http, (r) => r.flush({ serverSecret: `server-${++registrations}` }));
     expect(await again).toBe('no result');
     expect(later.filter((r) => r.includes('logout'))).toHaveLength(1);
