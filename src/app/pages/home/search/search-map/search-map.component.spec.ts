@@ -11,6 +11,7 @@ import { WhiteLabelApplication } from '../../../../core/models/white-label-appli
 import { AnalyticsService } from '../../../../core/services/analytics.service';
 import { ApiInitService } from '../../../../core/services/api-init.service';
 import { LocationService, Position } from '../../../../core/services/location.service';
+import { SwipeAreaService } from '../../../../shared/directives/swipe-area.service';
 import { ProjectService } from '../../../../core/services/project.service';
 import { WhiteLabelApplicationService } from '../../../../core/services/white-label-application.service';
 import { SearchMapComponent } from './search-map.component';
@@ -363,6 +364,21 @@ describe('SearchMapComponent', () => {
     await s.deviceData();
     await s.settle();
     expect(s.listed()).toEqual([4]);
+  });
+
+  it('names its tab for the tab swipe once the list is back after the overlay closed', async () => {
+    const s = await setup();
+    await s.start();
+    const replaced: [string, boolean][] = [];
+    TestBed.inject(SwipeAreaService).replaced.subscribe((tab) =>
+      replaced.push([tab, !!s.element().querySelector('.search-map__list.swipe-content')]),
+    );
+    await openSearch(s);
+    (await s.next('/api/v3/search/keyword')).flush([]);
+    expect(replaced).toEqual([]);
+    s.element().querySelector<HTMLButtonElement>('.search-map__close')!.click();
+    await s.settle();
+    expect(replaced).toEqual([['search', true]]);
   });
 
   it('ends the placeholders when the device data fails', async () => {

@@ -34,6 +34,7 @@ import { MapLibreMap, MapService } from '../../../../core/services/map.service';
 import { ProjectService } from '../../../../core/services/project.service';
 import { WhiteLabelApplicationService } from '../../../../core/services/white-label-application.service';
 import { LoaderComponent } from '../../../../shared/components/loader/loader.component';
+import { SwipeAreaService } from '../../../../shared/directives/swipe-area.service';
 import { SearchItemComponent } from '../../../../shared/components/search-item/search-item.component';
 import { SearchEmptyComponent } from '../search-empty/search-empty.component';
 import { CLUSTER_LAYER, CLUSTER_LAYERS, MARKER_SOURCE, buildGeoJSON, markerSource } from './marker-source';
@@ -96,6 +97,7 @@ export class SearchMapComponent {
   private readonly deviceService = inject(DeviceService);
   private readonly locations = inject(LocationService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly swipeArea = inject(SwipeAreaService);
   private readonly keyboard = inject(KeyboardService);
   private readonly currentApp = inject(CurrentAppService);
   private readonly whiteLabel = inject(WhiteLabelApplicationService);
@@ -173,6 +175,8 @@ export class SearchMapComponent {
   closeSearch(): void {
     this.isSearchVisible = false;
     this.searchControl.reset();
+    // The list comes back in a new element: the home tabs prepare it for swipes once it is drawn.
+    afterNextRender(() => this.swipeArea.replaced.next('search'), { injector: this.injector });
   }
 
   hideKeyboard(): void {
