@@ -11,7 +11,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -35,6 +34,7 @@ import { openCategoryFilter } from '../../../shared/components/category-filter/c
 import { ProjectSuggestionSliderComponent } from '../../../shared/components/project-suggestion-slider/project-suggestion-slider.component';
 import { FeedItemComponent } from '../feed-item/feed-item.component';
 import { appendNew, nextFeedPage } from './feed-paging';
+import { CardPlaceholderComponent } from '../../../shared/components/card-placeholder/card-placeholder.component';
 
 export const PHONE_PAGE_SIZE = 7;
 /** Three phone pages at once: a desktop window shows many more cards. */
@@ -64,7 +64,7 @@ type LoadEvent = InfiniteScrollCustomEvent | RefresherCustomEvent;
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSkeletonText,
+    CardPlaceholderComponent,
     TranslatePipe,
     FeedItemComponent,
     ProjectSuggestionSliderComponent,

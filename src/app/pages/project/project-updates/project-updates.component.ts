@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Platform } from '@ionic/angular/platform';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -23,6 +22,7 @@ import { WidgetService } from '../../../core/services/widget.service';
 import { CardComponent } from '../../../shared/components/card/card.component';
 import { openCategoryFilter } from '../../../shared/components/category-filter/category-filter-sheet';
 import { appendNew, nextPage, receivedThrough } from './update-paging';
+import { CardPlaceholderComponent } from '../../../shared/components/card-placeholder/card-placeholder.component';
 
 export const PHONE_PAGE_SIZE = 7;
 /** Three phone pages at once: a desktop window shows many more cards. */
@@ -43,7 +43,7 @@ const PLACEHOLDERS = [0, 1];
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSkeletonText,
+    CardPlaceholderComponent,
     TranslatePipe,
     CardComponent,
   ],
