@@ -20,10 +20,12 @@ const followButton = (page: Page, slug: string): Locator =>
 
 /** "check" for a followed project, "plus" for one that is not, "busy" while a choice is under way. */
 async function shown(button: Locator): Promise<string> {
-  if (await button.evaluate((el) => el.classList.contains('disabled'))) return 'busy';
-  const icon = await button.locator('ion-icon').evaluate((el) => (el as HTMLElement & { src: string }).src);
-  const following = await button.evaluate((el) => el.classList.contains('following'));
-  return `${icon.match(/(\w+)\.svg$/)?.[1]}${following ? '' : ' (not following)'}`;
+  // One read, so that the classes and the icon come from the same frame.
+  return button.evaluate((el) => {
+    if (el.classList.contains('disabled')) return 'busy';
+    const icon = (el.querySelector('ion-icon') as HTMLElement & { src: string }).src;
+    return `${icon.match(/(\w+)\.svg$/)?.[1]}${el.classList.contains('following') ? '' : ' (not following)'}`;
+  });
 }
 
 async function followWith(page: Page, slug: string, group: string): Promise<void> {
@@ -62,9 +64,11 @@ describe('the follow cards of projects', () => {
     await eventually(async () => expect(await shown(followButton(page, 'ringweg-noord'))).toBe('check'));
 
     await openSection(page);
-    expect(await shown(followButton(page, 'fietsbrug-noord'))).toBe('check');
+    await eventually(async () => expect(await shown(followButton(page, 'fietsbrug-noord'))).toBe('check'));
     await followButton(page, 'fietsbrug-noord').click();
-    expect(await shown(followButton(page, 'fietsbrug-noord'))).toBe('plus (not following)');
+    await eventually(async () =>
+      expect(await shown(followButton(page, 'fietsbrug-noord'))).toBe('plus (not following)'),
+    );
     await eventually(async () => {
       const unstars = (await app.requests()).filter(
         (r) => r.method === 'POST' && r.path === '/api/v2/projects/unstar',
@@ -73,7 +77,9 @@ describe('the follow cards of projects', () => {
     });
 
     await openSection(page);
-    expect(await shown(followButton(page, 'fietsbrug-noord'))).toBe('plus (not following)');
+    await eventually(async () =>
+      expect(await shown(followButton(page, 'fietsbrug-noord'))).toBe('plus (not following)'),
+    );
   });
 
   it.each([

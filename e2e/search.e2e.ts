@@ -119,8 +119,10 @@ describe('the search tab', () => {
     await page.locator('app-projects #project-stationsplein').waitFor();
     await expectAccessible(page, 'app-projects');
     await page.locator('app-projects #project-stationsplein .search-item__follow').click();
-    expect(await page.locator('app-projects .search-item').count()).toBe(0);
-    await page.locator('app-projects .projects__empty').waitFor();
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('app-projects .search-item') && !!document.querySelector('.projects__empty'),
+    );
     await expectAccessible(page, 'app-projects');
     await eventually(async () =>
       expect((await calls('/api/v2/projects/unstar')).map((r) => r.body)).toEqual([

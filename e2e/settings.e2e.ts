@@ -1,7 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { type AppMode, eventually, fakeNativeCalls, fireNative, useApp } from './support/app';
+import {
+  type AppMode,
+  type OpenOptions,
+  eventually,
+  fakeNativeCalls,
+  fireNative,
+  useApp,
+} from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP_KEY = '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d';
@@ -90,33 +97,45 @@ describe('the preferences', () => {
   });
 });
 
+/** The push settings sent to the device record since `since` requests had been logged. */
+async function pushSettingsSince(since: number): Promise<unknown[]> {
+  return (await app.requests())
+    .slice(since)
+    .filter((r) => r.method === 'PUT' && r.path.endsWith('/settings'))
+    .map((r) => r.body);
+}
+
+/**
+ * The permissions page entered from inside the app once start-up has sent its own push
+ * setting, so that what is counted after `since` is the page's alone.
+ */
+async function openPermissions(mode: AppMode, beforeLoad?: OpenOptions['beforeLoad']) {
+  const page = await app.open('/settings', { mode, beforeLoad });
+  await page.locator('app-settings h1').waitFor();
+  await eventually(async () => expect(await pushSettingsSince(0)).toHaveLength(1));
+  const since = (await app.requests()).length;
+  await goInApp(page, '/settings/permissions');
+  await page.locator('app-permissions h1').waitFor();
+  return { page, since };
+}
+
 describe('the permissions', () => {
   it.each([
     ['a phone', 'ios', true, true],
     ['the browser', 'web', false, false],
   ] as const)('on %s shows the states and sends them to the device record', async (_name, mode, on, push) => {
-    const page = await app.open('/settings/permissions', { mode });
-    await eventually(async () => {
-      const puts = (await app.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/settings'));
-      expect(puts.map((r) => r.body)).toEqual([{ pushEnabled: push }]);
-    });
+    const { page, since } = await openPermissions(mode);
+    await eventually(async () => expect(await pushSettingsSince(since)).toEqual([{ pushEnabled: push }]));
     expect(await page.locator('[data-testid="notifications"]').isChecked()).toBe(on);
   });
 
   it('reads the phone again when the app comes back while it is shown, and not after it was left', async () => {
-    const page = await app.open('/settings/permissions', {
-      mode: 'ios',
-      beforeLoad: async (context) => {
-        await context.addInitScript(() => {
-          (window as unknown as { __fakeNative: { results: object } }).__fakeNative.results = {};
-        });
-      },
+    const { page, since } = await openPermissions('ios', async (context) => {
+      await context.addInitScript(() => {
+        (window as unknown as { __fakeNative: { results: object } }).__fakeNative.results = {};
+      });
     });
-    const pushSettings = async () =>
-      (await app.requests())
-        .filter((r) => r.method === 'PUT' && r.path.endsWith('/settings'))
-        .map((r) => r.body);
-    await eventually(async () => expect(await pushSettings()).toEqual([{ pushEnabled: true }]));
+    await eventually(async () => expect(await pushSettingsSince(since)).toEqual([{ pushEnabled: true }]));
 
     // The user turns notifications off in the phone's settings and returns.
     await page.evaluate(() => {
@@ -126,9 +145,13 @@ describe('the permissions', () => {
     });
     await fireNative(page, 'resume');
     await eventually(async () =>
-      expect(await pushSettings()).toEqual([{ pushEnabled: true }, { pushEnabled: false }]),
+      expect(await pushSettingsSince(since)).toEqual([{ pushEnabled: true }, { pushEnabled: false }]),
     );
-    expect(await page.locator('[data-testid="notifications"]').isChecked()).toBe(false);
+    await page.waitForFunction(
+      () =>
+        !(document.querySelector('app-permissions [data-testid="notifications"]') as HTMLInputElement)
+          .checked,
+    );
 
     await page.locator('app-permissions ion-back-button').click();
     await page.locator('app-settings h1').waitFor();
@@ -140,7 +163,7 @@ describe('the permissions', () => {
     const before = await reads();
     await fireNative(page, 'resume');
     expect(await reads()).toBe(before);
-    expect(await pushSettings()).toHaveLength(2);
+    expect(await pushSettingsSince(since)).toHaveLength(2);
   });
 });
 

@@ -75,9 +75,17 @@ describe('the updates tab', () => {
     await scrollToEnd(page);
     const contactEnd = await scrollOffset(page);
     await page.locator('app-project ion-segment-button', { hasText: 'Updates' }).click();
-    // The switch brings a page scrolled past the header back to just below it; then to the end.
-    await eventually(async () =>
-      expect(await scrollOffset(page)).toBe(Math.min(contactEnd, TAB_SCROLL_OFFSET)),
+    // The switch brings a page scrolled past the header back to just below it, with the tab shown
+    // and ready for its next page; then to the end.
+    await page.waitForFunction(
+      async ({ tab, offset }) => {
+        const shown = document.querySelector(`${tab} ion-infinite-scroll`) as HTMLElement | null;
+        const content = document.querySelector('app-project ion-content') as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        return !!shown?.offsetHeight && (await content.getScrollElement()).scrollTop === offset;
+      },
+      { tab: TAB, offset: Math.min(contactEnd, TAB_SCROLL_OFFSET) },
     );
     expect((await updateRequests()).map((r) => r.query['page'])).toEqual([undefined]);
     await scrollToEnd(page);
