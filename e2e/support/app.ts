@@ -51,14 +51,22 @@ export const APP_DIR = resolve(process.env['E2E_APP_DIR'] ?? resolve(__dirname, 
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
+/** The mark each test's browser puts on its user agent: " e2e/<test number>". */
+const TEST_MARK = / e2e\/(\d+)$/;
+
 /**
  * One local platform serving the built app and one browser per test file;
- * the platform is reset and each test gets a fresh browser context.
+ * the platform is reset and each test gets a fresh browser context. A request
+ * an earlier test's page had under way can reach the platform after the reset:
+ * each test's browser marks its user agent, and the log it reads leaves out
+ * what other tests' browsers sent.
  */
 export function useApp() {
   let browser: Browser;
   let close: () => Promise<void>;
   let contexts: BrowserContext[] = [];
+  let userAgent = '';
+  let test = 0;
   const ctx = { url: '' };
 
   beforeAll(async () => {
@@ -67,6 +75,9 @@ export function useApp() {
     ctx.url = platform.url;
     close = () => new Promise((done) => platform.server.close(() => done()));
     browser = await launchChromium();
+    const session = await browser.newBrowserCDPSession();
+    userAgent = (await session.send('Browser.getVersion')).userAgent;
+    await session.detach();
   });
 
   afterAll(async () => {
@@ -75,6 +86,7 @@ export function useApp() {
   });
 
   beforeEach(async () => {
+    test += 1;
     await fetch(`${ctx.url}/__local/reset`, { method: 'POST' });
   });
 
@@ -85,7 +97,7 @@ export function useApp() {
 
   /** Opens the app as a web app, or in the fake "ios"/"android" shell. */
   async function open(path = '/', options: OpenOptions = {}): Promise<Page> {
-    const context = await browser.newContext(PHONE);
+    const context = await browser.newContext({ ...PHONE, userAgent: `${userAgent} e2e/${test}` });
     contexts.push(context);
     const mode = options.mode ?? 'web';
     if (mode !== 'web') {
@@ -111,8 +123,13 @@ export function useApp() {
     return url.toString();
   }
 
+  /** What the platform received since the reset, from this test's browser and the test itself. */
   async function requests(): Promise<LoggedRequest[]> {
-    return (await fetch(`${ctx.url}/__local/requests`)).json() as Promise<LoggedRequest[]>;
+    const log = (await (await fetch(`${ctx.url}/__local/requests`)).json()) as LoggedRequest[];
+    return log.filter((r) => {
+      const mark = TEST_MARK.exec(r.headers['user-agent'] ?? '');
+      return !mark || Number(mark[1]) === test;
+    });
   }
 
   async function fault(spec: FaultSpec): Promise<void> {
