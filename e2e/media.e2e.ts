@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 import { type OpenOptions, eventually, fakeNativeCalls, useApp } from './support/app';
 
 const app = useApp();
@@ -33,7 +33,10 @@ async function tapSlide(page: Page, carousel: Locator): Promise<void> {
   await page.mouse.click(box.x + 16, box.y + 16);
 }
 
-/** Taps the slide in view and waits until the modal has finished coming in. */
+/**
+ * Taps the slide in view once it has come to rest (a tap while the slides still move is
+ * taken as part of the swipe), and waits until the modal has finished coming in.
+ */
 async function openModal(page: Page, carousel: Locator): Promise<Locator> {
   await page.evaluate(() =>
     document.addEventListener(
@@ -44,12 +47,21 @@ async function openModal(page: Page, carousel: Locator): Promise<Locator> {
       },
     ),
   );
+  await settled(page);
   await tapSlide(page, carousel);
   await page.locator('body.e2e-modal-presented').waitFor({ state: 'attached' });
   return page.locator('app-media-slider-modal');
 }
 
 const counterOf = (slider: Locator) => slider.locator('.media-slider__counter');
+
+/** The modal's counter and caption, read together. */
+const modalSlide = (modal: Locator) =>
+  modal.evaluate((el) =>
+    ['.media-slider-modal__counter', '.media-slider-modal__caption'].map(
+      (part) => el.querySelector(part)?.textContent ?? null,
+    ),
+  );
 
 describe('the media slider on the gallery page', () => {
   it('counts "1 / 5" and follows the swipes', async () => {
@@ -58,6 +70,8 @@ describe('the media slider on the gallery page', () => {
     expect(await counterOf(slider).textContent()).toBe('1 / 5');
     await swipeToNext(page, slider.locator('.media-carousel'));
     await eventually(async () => expect(await counterOf(slider).textContent()).toBe('2 / 5'));
+    // A swipe that also counted as a tap would have the modal coming in by the time the slides rest.
+    await settled(page);
     expect(await page.locator('app-media-slider-modal').count()).toBe(0);
   });
 
@@ -73,21 +87,19 @@ describe('the media slider on the gallery page', () => {
     const modal = await openModal(page, carousel);
     const modalCounter = modal.locator('.media-slider-modal__counter');
     await modalCounter.waitFor();
-    await eventually(async () => expect(await modalCounter.textContent()).toBe('3 / 5'));
-    expect(await modal.locator('.media-slider-modal__caption').textContent()).toBe(
-      'Night works in fast motion',
+    await eventually(async () =>
+      expect(await modalSlide(modal)).toEqual(['3 / 5', 'Night works in fast motion']),
     );
 
     await swipeToNext(page, modal.locator('.media-carousel'));
-    await eventually(async () => expect(await modalCounter.textContent()).toBe('4 / 5'));
-    expect(await modal.locator('.media-slider-modal__caption').textContent()).toBe(
-      'Fly-through of the new interchange',
+    await eventually(async () =>
+      expect(await modalSlide(modal)).toEqual(['4 / 5', 'Fly-through of the new interchange']),
     );
     await expectAccessible(page, 'app-media-slider-modal');
 
     await modal.getByRole('button', { name: 'Close' }).click();
     await modal.waitFor({ state: 'detached' });
-    expect(await counterOf(slider).textContent()).toBe('4 / 5');
+    await eventually(async () => expect(await counterOf(slider).textContent()).toBe('4 / 5'));
   });
 
   it('makes the panorama only once the slider comes into view', async () => {
