@@ -18,14 +18,23 @@ async function openSection(page?: Page, settings?: Record<string, unknown>): Pro
 const followButton = (page: Page, slug: string): Locator =>
   page.locator(`${SECTION} #project-${slug} .search-item__follow`);
 
-/** "check" for a followed project, "plus" for one that is not, "busy" while a choice is under way. */
-async function shown(button: Locator): Promise<string> {
-  // One read, so that the classes and the icon come from the same frame.
+/**
+ * What the button shows: "check" for a followed project, "plus" for one that is not, "busy"
+ * while a choice is under way; and its pressed state. One read, so that the classes, the icon
+ * and the attribute come from the same frame.
+ */
+function state(button: Locator): Promise<{ shown: string; pressed: string | null }> {
   return button.evaluate((el) => {
-    if (el.classList.contains('disabled')) return 'busy';
+    const pressed = el.getAttribute('aria-pressed');
+    if (el.classList.contains('disabled')) return { shown: 'busy', pressed };
     const icon = (el.querySelector('ion-icon') as HTMLElement & { src: string }).src;
-    return `${icon.match(/(\w+)\.svg$/)?.[1]}${el.classList.contains('following') ? '' : ' (not following)'}`;
+    const following = el.classList.contains('following') ? '' : ' (not following)';
+    return { shown: `${icon.match(/(\w+)\.svg$/)?.[1]}${following}`, pressed };
   });
+}
+
+async function shown(button: Locator): Promise<string> {
+  return (await state(button)).shown;
 }
 
 async function followWith(page: Page, slug: string, group: string): Promise<void> {
@@ -47,14 +56,16 @@ describe('the follow cards of projects', () => {
     expect(await sheet.locator('.targetBtn').allTextContents()).toEqual(['Marktkooplui', 'Bezoekers']);
     expect(await shown(button)).toBe('busy');
     await sheet.getByRole('button', { name: 'Bezoekers' }).click();
-    await eventually(async () => expect(await shown(button)).toBe('check'));
-    expect(await button.getAttribute('aria-pressed')).toBe('true');
-    const stars = (await app.requests()).filter(
-      (r) => r.method === 'POST' && r.path === '/api/v2/projects/star',
-    );
-    expect(stars.map((r) => r.body)).toEqual([
-      { project: '/api/projects/marktplein', target: '/api/targets/marktplein-bezoekers' },
-    ]);
+    await eventually(async () => expect(await state(button)).toEqual({ shown: 'check', pressed: 'true' }));
+    // The button shows the follow as soon as it is asked for.
+    await eventually(async () => {
+      const stars = (await app.requests()).filter(
+        (r) => r.method === 'POST' && r.path === '/api/v2/projects/star',
+      );
+      expect(stars.map((r) => r.body)).toEqual([
+        { project: '/api/projects/marktplein', target: '/api/targets/marktplein-bezoekers' },
+      ]);
+    });
   });
 
   it('keeps a follow and an unfollow over a reload', async () => {
