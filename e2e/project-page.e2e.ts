@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 import { eventually, useApp } from './support/app';
 
 const app = useApp();
@@ -64,27 +64,34 @@ describe('the project page', () => {
     expect(await page.getByText('Started on March 1, 2025').count()).toBe(1);
     await page.getByRole('button', { name: 'Follow this project' }).waitFor();
     await page.getByRole('button', { name: 'Live now' }).waitFor();
-    expect(await tabTitles(page)).toEqual(RICH_TABS);
+    await eventually(async () => expect(await tabTitles(page)).toEqual(RICH_TABS));
     // The demo tickets hold messages this device has not read.
     await page.getByRole('tab', { name: `${UNREAD}Conversations` }).waitFor();
     const home = page.locator(`${PAGE} app-project-home`);
     await home.locator('app-card-survey').waitFor();
-    expect({
-      cards: await home.locator(':scope > app-card').count(),
-      live: await home.locator('app-live-stream').count(),
-      phases: await home.locator('.project-home__phase').count(),
-      children: await home.locator('.project-home__child').count(),
-      contact: await home.locator('app-card-contact').count(),
-    }).toEqual({ cards: 7, live: 1, phases: 5, children: 3, contact: 1 });
+    await eventually(async () =>
+      expect(
+        await home.evaluate((el) => ({
+          cards: el.querySelectorAll(':scope > app-card').length,
+          live: el.querySelectorAll('app-live-stream').length,
+          phases: el.querySelectorAll('.project-home__phase').length,
+          children: el.querySelectorAll('.project-home__child').length,
+          contact: el.querySelectorAll('app-card-contact').length,
+        })),
+      ).toEqual({ cards: 7, live: 1, phases: 5, children: 3, contact: 1 }),
+    );
 
-    const paths = (await app.requests()).map((r) => r.path);
-    const order = [
-      `/api/v3/projects/${RICH}`,
-      `/api/v2/projects/${RICH}/project-phases`,
-      `/api/v3/projects/${RICH}/updates`,
-      '/api/v2/update-likes-updates',
-    ].map((path) => paths.indexOf(path));
-    expect(order.every((index, i) => index >= 0 && (i === 0 || index > order[i - 1]))).toBe(true);
+    // Asked one after the other, in this order.
+    await eventually(async () => {
+      const paths = (await app.requests()).map((r) => r.path);
+      const order = [
+        `/api/v3/projects/${RICH}`,
+        `/api/v2/projects/${RICH}/project-phases`,
+        `/api/v3/projects/${RICH}/updates`,
+        '/api/v2/update-likes-updates',
+      ].map((path) => paths.indexOf(path));
+      expect(order.every((index, i) => index >= 0 && (i === 0 || index > order[i - 1]))).toBe(true);
+    });
     await eventually(async () => {
       const later = (await app.requests()).map((r) => `${r.method} ${r.path}`);
       expect(later).toEqual(
@@ -106,10 +113,13 @@ describe('the project page', () => {
     await page.getByRole('button', { name: 'Follow this project' }).click();
     await page.getByRole('button', { name: 'Omwonenden' }).click();
     await page.getByRole('button', { name: 'Unfollow this project' }).waitFor();
-    const star = (await app.requests()).find((r) => r.path === '/api/v2/projects/star');
-    expect(star?.body).toMatchObject({
-      project: `/api/projects/${RICH}`,
-      target: expect.stringMatching(/^\/api\/targets\//),
+    // The page shows the follow as soon as it is asked for.
+    await eventually(async () => {
+      const star = (await app.requests()).find((r) => r.path === '/api/v2/projects/star');
+      expect(star?.body).toMatchObject({
+        project: `/api/projects/${RICH}`,
+        target: expect.stringMatching(/^\/api\/targets\//),
+      });
     });
 
     await page.reload();
@@ -167,6 +177,8 @@ describe('the project page', () => {
     await scrollTo(page, 100);
     await page.locator(`${PAGE} ion-segment-button`, { hasText: 'Contact' }).click();
     await page.getByRole('heading', { level: 2, name: 'Question, complaint or comment?' }).waitFor();
+    // Read once the switch has been handled: a page that scrolled on it would have moved by then.
+    await settled(page);
     expect(await scrollOffset(page)).toBe(100);
 
     // A tap where the page is, without the scroll into view that a retried pointer click may make.
@@ -193,7 +205,9 @@ describe('the project page', () => {
     const page = await app.open('/projects/brug-zuid', { settings: PROJECT_APP });
     await page.waitForURL('**/project');
     await page.locator(`${PAGE} [data-testid="followers"]`).waitFor();
-    expect(await tabTitles(page)).toEqual(['Overview', 'Contact', 'Conversations', 'Planning', 'About']);
+    await eventually(async () =>
+      expect(await tabTitles(page)).toEqual(['Overview', 'Contact', 'Conversations', 'Planning', 'About']),
+    );
     expect(await page.getByRole('button', { name: /follow this project/i }).count()).toBe(0);
     expect(await page.locator(`${PAGE} ion-back-button`).count()).toBe(0);
     await expectAccessible(page, PAGE);
