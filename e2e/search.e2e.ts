@@ -34,6 +34,26 @@ describe('the search tab', () => {
   it('shows the clustered markers and lists the projects of the visible box', async () => {
     const page = await openSearch();
     await page.locator('.search-map__items .search-item').first().waitFor();
+    // The list and its count, read together once the list is whole.
+    await eventually(async () =>
+      expect(
+        await page.evaluate(() => ({
+          listed: Array.from(document.querySelectorAll('.search-map__items .search-item')).map(
+            (card) => card.id,
+          ),
+          count: document.querySelector('.search-map__count')?.textContent?.replace(/\s+/g, ' ').trim(),
+        })),
+      ).toEqual({
+        listed: [
+          'project-stationsplein',
+          'project-fietsbrug-noord',
+          'project-ringweg-noord',
+          'project-geluidsscherm-west',
+          'project-knooppunt-oost',
+        ],
+        count: '5 of 9 projects',
+      }),
+    );
     const [markers] = await calls('/api/v3/search/projects');
     expect(markers.query).toMatchObject({
       order: 'distance',
@@ -44,16 +64,6 @@ describe('the search tab', () => {
     });
     const [box] = await calls('/api/v3/search/projects/box');
     expect(Object.keys(box.query)).toContain('box[0][lng]');
-    expect(await listed(page)).toEqual([
-      'project-stationsplein',
-      'project-fietsbrug-noord',
-      'project-ringweg-noord',
-      'project-geluidsscherm-west',
-      'project-knooppunt-oost',
-    ]);
-    expect((await page.locator('.search-map__count').textContent())?.replace(/\s+/g, ' ').trim()).toBe(
-      '5 of 9 projects',
-    );
     await eventually(async () => expect(await page.locator('.search-item__distance').count()).toBe(5));
     await expectAccessible(page, 'app-search');
 
@@ -115,6 +125,8 @@ describe('the search tab', () => {
         await page.locator('#project-stationsplein .search-item__follow').getAttribute('aria-pressed'),
       ).toBe('true'),
     );
+    // The button shows the follow as soon as it is asked for; the reload must not cut the request off.
+    await eventually(async () => expect(await calls('/api/v2/projects/star')).toHaveLength(1));
     await page.goto(app.addressOf('/projects'));
     await page.locator('app-projects #project-stationsplein').waitFor();
     await expectAccessible(page, 'app-projects');
