@@ -26,6 +26,22 @@ async function reloadSection(page: Page): Promise<Locator> {
   return section;
 }
 
+/** A choice of the text poll, its share, and how many of the poll's radios still take a vote, read together. */
+function pollState(section: Locator, text: string) {
+  return textPoll(section).evaluate((poll, label) => {
+    const row = Array.from(poll.querySelectorAll('.poll__choice')).find((c) =>
+      c.textContent?.includes(label),
+    );
+    const radio = row?.querySelector('input');
+    return {
+      checked: radio?.checked,
+      disabled: radio?.disabled,
+      share: row?.querySelector('.poll__share')?.textContent,
+      enabled: poll.querySelectorAll('input:enabled').length,
+    };
+  }, text);
+}
+
 /** The pop-over's entries, in the offered order like, awesome, idea, worried, dislike. */
 async function openReactions(section: Locator): Promise<Locator> {
   await section.locator('.social-buttons__summary').click();
@@ -38,25 +54,34 @@ describe('the poll and the reactions of an update', () => {
   it('sends a vote with one tap, shows the results at once and still after a reload', async () => {
     const section = await openSection();
     await choice(section, 'Ringbrug').locator('label').click();
+    // The tap checks the radio at once; the shares come with the next redraw.
     await eventually(async () =>
       expect(await choice(section, 'Ringbrug').locator('input').isChecked()).toBe(true),
     );
     // 34, 21 + 1 and 12 votes.
-    expect(await textPoll(section).locator('.poll__share').allTextContents()).toEqual([
-      '(50%)',
-      '(32%)',
-      '(18%)',
-    ]);
-    const votes = (await app.requests()).filter(
-      (r) => r.method === 'POST' && r.path === '/api/v2/polls/vote',
+    await eventually(async () =>
+      expect(await textPoll(section).locator('.poll__share').allTextContents()).toEqual([
+        '(50%)',
+        '(32%)',
+        '(18%)',
+      ]),
     );
-    expect(votes.map((r) => r.body)).toEqual([{ poll: '/api/polls/1', choice: '/api/poll-choices/12' }]);
+    await eventually(async () => {
+      const votes = (await app.requests()).filter(
+        (r) => r.method === 'POST' && r.path === '/api/v2/polls/vote',
+      );
+      expect(votes.map((r) => r.body)).toEqual([{ poll: '/api/polls/1', choice: '/api/poll-choices/12' }]);
+    });
 
     const reloaded = await reloadSection(section.page());
-    const radio = choice(reloaded, 'Ringbrug').locator('input');
-    expect([await radio.isChecked(), await radio.isDisabled()]).toEqual([true, true]);
-    expect(await choice(reloaded, 'Ringbrug').locator('.poll__share').textContent()).toBe('(32%)');
-    expect(await textPoll(reloaded).locator('input:enabled').count()).toBe(0);
+    await eventually(async () =>
+      expect(await pollState(reloaded, 'Ringbrug')).toEqual({
+        checked: true,
+        disabled: true,
+        share: '(32%)',
+        enabled: 0,
+      }),
+    );
   });
 
   it('sends a reaction and shows it as the device’s own after a reload', async () => {
@@ -71,11 +96,21 @@ describe('the poll and the reactions of an update', () => {
     });
 
     const reloaded = await reloadSection(section.page());
-    expect(await reloaded.locator('.social-buttons__summary .social-buttons__icon--active').count()).toBe(1);
+    await eventually(async () =>
+      expect(await reloaded.locator('.social-buttons__summary .social-buttons__icon--active').count()).toBe(
+        1,
+      ),
+    );
     const awesome = (await openReactions(reloaded)).nth(1);
-    expect(await awesome.getAttribute('aria-pressed')).toBe('true');
     // Five demo reactions and the device's own.
-    expect(await awesome.locator('.social-buttons__count').textContent()).toBe('6');
+    await eventually(async () =>
+      expect(
+        await awesome.evaluate((entry) => [
+          entry.getAttribute('aria-pressed'),
+          entry.querySelector('.social-buttons__count')?.textContent,
+        ]),
+      ).toEqual(['true', '6']),
+    );
   });
 
   it.each([
