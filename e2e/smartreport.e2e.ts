@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../local-platform/src/png';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 import { type LoggedRequest, type OpenOptions, eventually, useApp } from './support/app';
 
 const app = useApp();
@@ -86,6 +86,8 @@ describe('the smart-reporting tab', () => {
 
     await tab.getByRole('button', { name: 'Filter' }).click();
     await tab.getByRole('switch', { name: 'My notices' }).uncheck();
+    // Read once the switch has been handled: the map keeps every notice until the filter is saved.
+    await settled(page);
     expect(await markerIds(tab)).toEqual(ALL_NOTICES);
     await expectAccessible(page, TAB);
     await tab.getByRole('button', { name: 'Save' }).click();
@@ -94,7 +96,7 @@ describe('the smart-reporting tab', () => {
     await tabButton(page, 'Overview').click();
     await tabButton(page, 'Smart reporting').click();
     await eventually(async () => expect(await markerIds(page.locator(TAB))).toEqual(ALL_NOTICES));
-    expect(await listCalls()).toHaveLength(2);
+    await eventually(async () => expect(await listCalls()).toHaveLength(2));
   });
 
   it('passes the accessibility scan in the customer app', async () => {
@@ -141,6 +143,8 @@ describe('the report form', () => {
     await page.getByText('Your notice was created').waitFor();
     await eventually(async () => expect(await markerIds(tab)).toEqual([...ALL_NOTICES, 6500]));
     expect(await markerIcon(tab, 6500)).toContain('/assets/icons/markers/own/0.svg');
+    // Read once the tab has come in again: notices asked for on the way back would have been sent by then.
+    await settled(page);
     expect(await listCalls()).toHaveLength(fetched);
   });
 
@@ -174,6 +178,7 @@ describe('the report form', () => {
     expect(await form.locator('#report-description').inputValue()).toBe('A loose stone next to the stairs');
     await expectAccessible(page, FORM);
     await page.getByRole('button', { name: 'Next' }).click();
+    await form.locator('#report-email').waitFor();
     expect(await form.locator('#report-email').inputValue()).toBe('anna@example.org');
   });
 
@@ -195,8 +200,10 @@ describe('the report detail', () => {
     await expectAccessible(page, DETAIL);
     await detail.getByRole('button', { name: 'Subscribe' }).click();
     await detail.getByRole('button', { name: 'Undo subscribing' }).waitFor();
-    const subscribe = (await app.requests()).find((r) => r.path === `${NOTICES_PATH}/subscribe`);
-    expect(subscribe?.body).toEqual({ notice: '/api/smart-reporting-notices/606' });
+    await eventually(async () => {
+      const subscribe = (await app.requests()).find((r) => r.path === `${NOTICES_PATH}/subscribe`);
+      expect(subscribe?.body).toEqual({ notice: '/api/smart-reporting-notices/606' });
+    });
 
     await page.goBack();
     await eventually(async () =>
@@ -214,14 +221,18 @@ describe('the report detail', () => {
     await expectAccessible(page, DETAIL);
     await detail.getByRole('button', { name: 'Send' }).click();
     await detail.getByText('Thank you, I will keep an eye on it.').waitFor();
-    const post = (await app.requests()).find((r) => r.path === '/api/v2/smart-reporting-notice-responses');
-    expect(post?.body).toEqual({
-      message: 'Thank you, I will keep an eye on it.',
-      notice: '/api/smart-reporting-notices/601',
-      responseTo: '/api/smart-reporting-notice-responses/6013',
-      isResponse: true,
+    await eventually(async () => {
+      const post = (await app.requests()).find((r) => r.path === '/api/v2/smart-reporting-notice-responses');
+      expect(post?.body).toEqual({
+        message: 'Thank you, I will keep an eye on it.',
+        notice: '/api/smart-reporting-notices/601',
+        responseTo: '/api/smart-reporting-notice-responses/6013',
+        isResponse: true,
+      });
     });
-    expect(await detail.getByRole('button', { name: 'Place new reaction' }).count()).toBe(0);
+    await eventually(async () =>
+      expect(await detail.getByRole('button', { name: 'Place new reaction' }).count()).toBe(0),
+    );
   });
 
   it('takes the two scores of the reporter on a closed notice', async () => {
@@ -233,10 +244,12 @@ describe('the report detail', () => {
     await rows.nth(0).getByRole('button', { name: '4' }).click();
     await rows.nth(1).getByRole('button', { name: '5' }).click();
     await eventually(async () => expect(await rows.locator('[aria-disabled="true"]').count()).toBe(10));
-    const put = (await app.requests()).filter((r) => r.path === `${NOTICES_PATH}/602/provide-feedback`);
-    expect(put.map((r) => [r.method, r.body])).toEqual([
-      ['PUT', { feedbackSolution: 4, feedbackProcess: 5 }],
-    ]);
+    await eventually(async () => {
+      const put = (await app.requests()).filter((r) => r.path === `${NOTICES_PATH}/602/provide-feedback`);
+      expect(put.map((r) => [r.method, r.body])).toEqual([
+        ['PUT', { feedbackSolution: 4, feedbackProcess: 5 }],
+      ]);
+    });
   });
 
   it('shows a staff response added on the platform within one refresh', async () => {
