@@ -79,13 +79,20 @@ describe('the ticket conversation', () => {
     await pending.waitFor({ state: 'detached' });
 
     await screen.getByRole('button', { name: 'Place new reaction' }).waitFor();
+    // The last message, read in one go: the reply as sent, no longer pending.
     await eventually(async () =>
-      expect((await messageTexts(page)).at(-1)).toBe('The machines are back tonight.'),
+      expect(
+        await screen.evaluate((el) => {
+          const last = Array.from(el.querySelectorAll('.conversation__message')).at(-1);
+          return {
+            text: last?.querySelector('.conversation__content')?.textContent,
+            device: last?.classList.contains('conversation__message--device'),
+            image: last?.querySelector('.conversation__image')?.getAttribute('style')?.includes('url('),
+            busy: last?.getAttribute('aria-busy'),
+          };
+        }),
+      ).toEqual({ text: 'The machines are back tonight.', device: true, image: true, busy: null }),
     );
-    const last = screen.locator('.conversation__message').last();
-    expect(await last.getAttribute('class')).toContain('conversation__message--device');
-    expect(await last.locator('.conversation__image').getAttribute('style')).toContain('url(');
-    expect(await last.getAttribute('aria-busy')).toBeNull();
 
     const log = await app.requests();
     const upload = log.findIndex((r) => r.path === '/api/v2/uploads/ticket-message-attachment');
@@ -149,8 +156,11 @@ describe('the ticket conversation', () => {
         'true',
       ),
     );
-    const [feedback] = await calls('PUT', `/api/v2/tickets/${CLOSED_TICKET.id}/provide-feedback`);
-    expect(feedback.body).toEqual({ feedback: 4 });
+    await eventually(async () =>
+      expect(
+        (await calls('PUT', `/api/v2/tickets/${CLOSED_TICKET.id}/provide-feedback`)).map((r) => r.body),
+      ).toEqual([{ feedback: 4 }]),
+    );
 
     await screen.getByRole('link', { name: 'Click here' }).click();
     await page.locator(`${PROJECT} app-project-contact`).waitFor();
