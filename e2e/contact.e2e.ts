@@ -87,19 +87,23 @@ describe('the contact, conversations and participate tabs', () => {
     });
     const served = await fetch(`${app.ctx.url}/uploads/files/${body.messages[0].attachment}`);
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
-    expect(
-      log.some((r) => r.method === 'PUT' && r.path === `/api/v3/projects/${RICH}/conversations/view-data`),
-    ).toBe(true);
-    // Seen: the tab's dot has gone.
+    // Seen: the tab says so to the platform, and its dot has gone.
+    await eventually(async () =>
+      expect(
+        (await app.requests()).some(
+          (r) => r.method === 'PUT' && r.path === `/api/v3/projects/${RICH}/conversations/view-data`,
+        ),
+      ).toBe(true),
+    );
     await page.getByRole('tab', { name: 'Conversations', exact: true }).waitFor();
     await expectAccessible(page, CONVERSATIONS);
 
     await page.locator(`${PAGE} ion-segment-button`, { hasText: 'Contact' }).click();
     const form = page.locator(CONTACT);
+    await form.getByText('Select image').waitFor();
     expect(await form.getByLabel('Name').inputValue()).toBe('');
     expect(await form.getByLabel('Message').inputValue()).toBe('');
     expect(await form.locator('.form-group__error').count()).toBe(0);
-    await form.getByText('Select image').waitFor();
   });
 
   it('shows the messages of a refused send under the fields, and the next send goes through', async () => {
