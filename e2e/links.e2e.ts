@@ -82,11 +82,17 @@ describe('analytics', () => {
     await fire(page, 'appUrlOpen', { url: 'torvale://projects/brug-zuid' });
     await page.waitForURL('**/projects/brug-zuid');
 
+    // The upload that carries the link's event: start-up and the feed may have sent their own before.
+    const clicked = (r: LoggedRequest) =>
+      Array.isArray(r.body) &&
+      (r.body as Record<string, unknown>[]).some((record) => record['metric'] === 'notification_clicked');
     let upload: LoggedRequest | undefined;
     await vi.waitFor(
       async () => {
         await fire(page, 'pause', undefined);
-        upload = (await app.requests()).find((r) => r.method === 'POST' && r.path === '/api/v3/insights');
+        upload = (await app.requests()).find(
+          (r) => r.method === 'POST' && r.path === '/api/v3/insights' && clicked(r),
+        );
         expect(upload).toBeDefined();
       },
       { timeout: 15_000, interval: 500 },
