@@ -63,6 +63,15 @@ describe('the settings tab', () => {
   ])('opens the terms in the device language %s, without asking the platform', async (language, heading) => {
     const page = await app.open('/settings', { beforeLoad: speaking(language) });
     await page.locator(DEVICE_ID).waitFor();
+    // Start-up's last calls (the push setting, the tab bar's count) are in before the log is taken.
+    await eventually(async () =>
+      expect((await app.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^PUT \/api\/v2\/devices\/[^/]+\/settings$/),
+          'GET /api/v3/participation/open/count',
+        ]),
+      ),
+    );
     const before = (await app.requests()).length;
     await page.locator('.settings__secondary button').first().click();
     const title = page.locator('ion-modal.settings-modal h1');
