@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 import { type LoggedRequest, eventually, useApp } from './support/app';
 
 const app = useApp();
@@ -12,6 +12,13 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 const waitForPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);
 const sentTo = async (method: string, path: string): Promise<LoggedRequest[]> =>
   (await app.requests()).filter((r) => r.method === method && r.path === path);
+
+/** The push settings sent to the device record since `since` requests had been logged. */
+const pushSettingsSince = async (since: number): Promise<unknown[]> =>
+  (await app.requests())
+    .slice(since)
+    .filter((r) => r.method === 'PUT' && r.path.endsWith('/settings'))
+    .map((r) => r.body);
 
 /** The address step once its map has loaded (the full-screen button shows then). */
 async function mapReady(page: Page): Promise<void> {
@@ -86,15 +93,12 @@ describe('the onboarding', () => {
     const allow = page.locator('app-notifications .onboarding-notifications__allow');
     await allow.waitFor();
     await expectAccessible(page, 'app-notifications');
+    // The start-up stores the phone's answer (false) first; what follows is the step's own.
+    await eventually(async () => expect(await pushSettingsSince(0)).toEqual([{ pushEnabled: false }]));
+    const since = (await app.requests()).length;
     await allow.click();
     await waitForPath(page, '/onboarding/address/create');
-    await eventually(async () => {
-      const settings = (await app.requests()).filter(
-        (r) => r.method === 'PUT' && r.path.endsWith('/settings'),
-      );
-      // The start-up stored the phone's answer before (false); the step's own is the last.
-      expect(settings.at(-1)?.body).toEqual({ pushEnabled: true });
-    });
+    await eventually(async () => expect(await pushSettingsSince(since)).toEqual([{ pushEnabled: true }]));
     await page.goBack();
     await waitForPath(page, '/onboarding/notifications');
     await allow.waitFor();
@@ -141,6 +145,8 @@ describe('the onboarding', () => {
     await card.waitFor();
     await expectAccessible(page, 'app-suggestion-search');
     await card.locator('.search-item__name').click();
+    // Read once the tap has been handled: a project that opened would be coming in by then.
+    await settled(page);
     expect(pathOf(page)).toBe('/onboarding/suggestion/search');
 
     await page.locator('app-suggestion-search .suggestion-search__suggest').click();
