@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/axe';
-import { type LoggedRequest, useApp } from './support/app';
+import { expectAccessible, settled } from './support/axe';
+import { type LoggedRequest, eventually, useApp } from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP = { whiteLabelApplicationKey: '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d' };
@@ -67,8 +67,20 @@ describe('the opinion page', () => {
     const submit = page.getByRole('button', { name: 'Submit opinion' });
     await rate(page, 0, 4);
     await rate(page, 1, 2);
-    expect(await submit.evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled)).toBe(
-      true,
+    // Read with the second score shown as chosen: the button still waits for the third.
+    await eventually(async () =>
+      expect(
+        await page.evaluate(() => {
+          const second = document.querySelectorAll('app-project-opinion .opinion__theme')[1];
+          const button = Array.from(document.querySelectorAll('app-project-opinion ion-button')).find((b) =>
+            b.textContent?.includes('Submit opinion'),
+          ) as (HTMLElement & { disabled: boolean }) | undefined;
+          return {
+            chosen: second?.querySelector('[aria-pressed="true"]')?.getAttribute('aria-label'),
+            disabled: button?.disabled,
+          };
+        }),
+      ).toEqual({ chosen: '2', disabled: true }),
     );
     await rate(page, 2, 5);
     await page.locator('.opinion__theme').nth(1).getByLabel('More details (optional)').fill('Too few signs');
@@ -103,6 +115,7 @@ describe('the opinion page', () => {
     await page.getByText('2/3').waitFor();
     await rate(page, 0, 1);
     await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText('3/3').waitFor();
     await rate(page, 0, 5);
     await page.getByRole('button', { name: 'Submit opinion' }).click();
     await page.getByText('We have received your feedback').waitFor();
@@ -143,7 +156,7 @@ describe('the survey page', () => {
     await heading(page).filter({ hasText: 'How do you feel about the verge as it is now?' }).waitFor();
     await page.locator('ion-footer').getByRole('button', { name: 'Previous' }).click();
     await heading(page).filter({ hasText: 'How often do you pass the verge?' }).waitFor();
-    expect(await page.getByLabel('Hardly ever').isChecked()).toBe(true);
+    await eventually(async () => expect(await page.getByLabel('Hardly ever').isChecked()).toBe(true));
     await page.getByLabel('Every day').check();
     await next(page);
     await heading(page).filter({ hasText: 'Which plants would you like?' }).waitFor();
@@ -183,7 +196,10 @@ describe('the survey page', () => {
     await page.getByText('Your answers could not be sent. Please try again.').waitFor();
     expect(await page.getByText(THANKS).count()).toBe(0);
     await page.locator('ion-footer').getByRole('button', { name: 'Previous' }).click();
-    expect(await page.getByRole('radio', { name: '4', exact: true }).isChecked()).toBe(true);
+    await heading(page).filter({ hasText: 'How important is a green verge to you?' }).waitFor();
+    await eventually(async () =>
+      expect(await page.getByRole('radio', { name: '4', exact: true }).isChecked()).toBe(true),
+    );
     await next(page);
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByText(THANKS).waitFor();
@@ -219,10 +235,12 @@ describe('the survey page', () => {
     await page.keyboard.press('Enter');
     const field = page.getByPlaceholder('Type your answer here');
     await field.waitFor();
-    // A second step would have found the required answer missing.
+    // A second step would have found the required answer missing; read once the key has been handled.
+    await settled(page);
     expect(await page.getByText('This value can not be empty.').count()).toBe(0);
     await field.fill('One');
     await field.press('Enter');
+    await settled(page);
     expect(await field.inputValue()).toBe('One\n');
     await page.locator('app-survey-question h1').click();
     await page.keyboard.press('Enter');
