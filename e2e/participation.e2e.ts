@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 import { type LoggedRequest, eventually, onboarded, useApp } from './support/app';
 
 const app = useApp();
@@ -59,10 +59,13 @@ async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
 describe('the participation tab', () => {
   it('shows the open items with their counts and filters them by kind', async () => {
     const page = await openParticipation();
-    expect(await badge(page, 'Surveys').textContent()).toBe('2');
+    await eventually(async () => expect(await badge(page, 'Surveys').textContent()).toBe('2'));
     const cards = page.locator('app-participation app-card');
-    const all = await cards.count();
-    expect(all).toBeGreaterThan(2);
+    const all = await eventually(async () => {
+      const shown = await cards.count();
+      expect(shown).toBeGreaterThan(2);
+      return shown;
+    });
     await tile(page, 'Surveys').click();
     await eventually(async () => expect(await cards.count()).toBe(2));
     expect(await tile(page, 'Surveys').getAttribute('aria-pressed')).toBe('true');
@@ -88,8 +91,21 @@ describe('the participation tab', () => {
     const before = (await calls(COUNTS)).length;
     await page.goBack();
     await page.waitForURL('**/participation');
-    await eventually(async () => expect(await badge(page, 'Surveys').textContent()).toBe('1'));
-    expect(await page.locator('app-participation app-card', { hasText: 'Havenkade' }).count()).toBe(0);
+    // The badge and the list, read together.
+    await eventually(async () =>
+      expect(
+        await page.locator('app-participation').evaluate((tab) => ({
+          surveys: Array.from(tab.querySelectorAll('button.participation-tile'))
+            .find((t) => t.textContent?.includes('Surveys'))
+            ?.querySelector('.participation-tile__badge')?.textContent,
+          havenkade: Array.from(tab.querySelectorAll('app-card')).filter((c) =>
+            c.textContent?.includes('Havenkade'),
+          ).length,
+        })),
+      ).toEqual({ surveys: '1', havenkade: 0 }),
+    );
+    // Read once the tab has come in: counts asked for on the way back would have been sent by then.
+    await settled(page);
     expect((await calls(COUNTS)).length).toBe(before);
   });
 
