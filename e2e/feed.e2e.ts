@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 import { eventually, onboarded, useApp, type LoggedRequest, type OpenOptions } from './support/app';
 
 const app = useApp();
@@ -114,15 +114,17 @@ describe('the feed', () => {
     expect(pages.length).toBeLessThanOrEqual(new Set(pages).size + 1);
     const held = await page.locator(CARDS).count();
     await scrollToEnd(page);
+    // Read once the page has handled the scroll.
+    await settled(page);
     expect(await page.locator(CARDS).count()).toBe(held);
     expect(await page.locator(`${FEED} ion-infinite-scroll`).count()).toBe(0);
   });
 
   it('shows the open participation on the badge and lowers it after a vote', async () => {
     const page = await openFollowingFeed();
-    expect((await app.requests()).some((r) => r.path === '/api/v3/participation/open/count')).toBe(true);
     const badge = page.locator(BADGE);
     await badge.waitFor();
+    expect((await app.requests()).some((r) => r.path === '/api/v3/participation/open/count')).toBe(true);
     const count = Number((await badge.textContent())?.trim());
     expect(count).toBeGreaterThan(0);
     const poll = page.locator(`${CARDS} fieldset.poll:not(.poll--results)`).first();
