@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 import { type OpenOptions, eventually, fakeNativeCalls, useApp } from './support/app';
 
 const app = useApp();
@@ -100,6 +100,9 @@ describe('the about-us tab', () => {
     await about.locator('.project-area-map__map canvas').waitFor();
     await openTab(page, 'Planning');
     await openTab(page, 'About');
+    // Read once the tab is back in view: a map made anew would be on its way by then.
+    await about.getByRole('heading', { name: 'About us' }).waitFor();
+    await settled(page);
     expect(await about.locator('.project-area-map__map canvas').count()).toBe(1);
     expect(styles.length).toBe(1);
     expect((await paths()).filter((p) => p === DOCUMENTS_PATH).length).toBe(1);
@@ -129,6 +132,8 @@ describe('the about-us tab', () => {
     const pin = page.locator(`${ABOUT} .maplibregl-marker .marker`);
     await pin.waitFor({ state: 'attached' });
     expect(await pin.evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(/pin\.svg/);
+    // Read once the documents have come.
+    await page.locator(`${ABOUT} ion-skeleton-text`).waitFor({ state: 'detached' });
     expect(await page.locator(`${ABOUT} [data-testid="document-category"]`).count()).toBe(0);
   });
 
@@ -159,6 +164,8 @@ describe('the about-us tab', () => {
     await page.locator(`${ABOUT} .project-area-map__map canvas`).waitFor();
     await page.locator(`${ABOUT} ion-skeleton-text`).waitFor({ state: 'detached' });
     expect(await page.locator(`${ABOUT} [data-testid="document-category"]`).count()).toBe(0);
+    // A toast for the failure would be coming in by the time the page has settled.
+    await settled(page);
     expect(await page.locator('ion-toast').count()).toBe(0);
   });
 
