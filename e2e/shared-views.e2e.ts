@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, settled } from './support/axe';
 import { eventually, useApp } from './support/app';
 
 const app = useApp();
@@ -25,7 +25,7 @@ describe('the shared views on the gallery page', () => {
     expect(request?.body).toMatchObject({ toLanguage: 'en', fromLanguage: 'nl' });
     await section.getByRole('button', { name: 'Show original' }).click();
     await section.getByRole('button', { name: 'Show translation' }).waitFor();
-    expect(await text.innerHTML()).toBe(original);
+    await eventually(async () => expect(await text.innerHTML()).toBe(original));
   });
 
   it("shows the application's icon in place of a broken picture", async () => {
@@ -44,6 +44,8 @@ describe('the shared views on the gallery page', () => {
     const message = 'This value can not be empty.';
     await name.focus();
     await name.blur();
+    // Read once the blur has been handled.
+    await settled(page);
     expect(await page.getByText(message).count()).toBe(0);
     await page.getByRole('button', { name: 'Send' }).click();
     await eventually(async () => expect(await page.getByText(message).count()).toBe(2));
