@@ -40,11 +40,19 @@ describe('start-up in the browser', () => {
   it('takes the title, the tint and the icon from the application of its domain', async () => {
     const page = await app.open('/', { host: 'havenstad.localhost' });
     await page.waitForURL('**/feed');
-    await eventually(async () => expect(await page.title()).toBe('Havenstad Bouwt'));
-    const tint = await page.evaluate(() => document.documentElement.style.getPropertyValue('--appTint'));
-    expect(tint).toBe('#b3261e');
-    expect(await page.locator('#favicon').getAttribute('href')).toMatch(
-      /\/uploads\/demo\/app-icon-havenstad-small\.png$/,
+    // The title, the tint and the icon, read together.
+    await eventually(async () =>
+      expect(
+        await page.evaluate(() => ({
+          title: document.title,
+          tint: document.documentElement.style.getPropertyValue('--appTint'),
+          icon: document.querySelector('#favicon')?.getAttribute('href'),
+        })),
+      ).toEqual({
+        title: 'Havenstad Bouwt',
+        tint: '#b3261e',
+        icon: expect.stringMatching(/\/uploads\/demo\/app-icon-havenstad-small\.png$/),
+      }),
     );
     const lookups = (await app.requests()).filter((r) => r.path === '/api/v2/pwa');
     expect(lookups[0].query).toEqual({ pwaDomain: 'havenstad.localhost', pwa: 'true' });
