@@ -54,13 +54,15 @@ describe('the planning tab and the phase page', () => {
     const page = await openPlanning(RICH);
     const tab = page.locator(TAB);
     expect(await tab.locator('.planning__started').textContent()).toContain('Started in March 1, 2025');
-    expect(await tab.locator('.planning__item h2').allTextContents()).toEqual([
-      'Preparation',
-      'Widening the carriageway',
-      'New asphalt',
-      'Finishing',
-      'Finishing and planting',
-    ]);
+    await eventually(async () =>
+      expect(await tab.locator('.planning__item h2').allTextContents()).toEqual([
+        'Preparation',
+        'Widening the carriageway',
+        'New asphalt',
+        'Finishing',
+        'Finishing and planting',
+      ]),
+    );
     const current = tab.locator('.planning__item', { has: page.getByText('The project is currently here') });
     expect(await current.locator('h2').textContent()).toBe('New asphalt');
     expect(await tab.getByText('The project is currently here').count()).toBe(1);
