@@ -30,16 +30,23 @@ async function expectStreamPlaying(page: Page): Promise<void> {
 describe('the project home tab on the gallery page', () => {
   it('shows the cards of the rich demo project', async () => {
     const page = await openHome();
-    const count = (selector: string) => page.locator(`${SECTION} ${selector}`).count();
-    expect({
-      cards: await count('app-project-home > app-card'),
-      live: await count('app-live-stream'),
-      phases: await count('.project-home__phase'),
-      children: await count('.project-home__child'),
-      survey: await count('app-card-survey'),
-      rating: await count('app-card-rating'),
-      contact: await count('app-card-contact'),
-    }).toEqual({ cards: 7, live: 1, phases: 5, children: 3, survey: 1, rating: 0, contact: 1 });
+    // Counted in one read, once the tab holds them all.
+    await eventually(async () =>
+      expect(
+        await page.locator(SECTION).evaluate((section) => {
+          const count = (selector: string) => section.querySelectorAll(selector).length;
+          return {
+            cards: count('app-project-home > app-card'),
+            live: count('app-live-stream'),
+            phases: count('.project-home__phase'),
+            children: count('.project-home__child'),
+            survey: count('app-card-survey'),
+            rating: count('app-card-rating'),
+            contact: count('app-card-contact'),
+          };
+        }),
+      ).toEqual({ cards: 7, live: 1, phases: 5, children: 3, survey: 1, rating: 0, contact: 1 }),
+    );
   });
 
   it('loads the stream only when the play overlay is tapped, then plays it', async () => {
