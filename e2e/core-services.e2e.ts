@@ -21,11 +21,12 @@ async function setDeviceLanguage(page: Page, tag: string): Promise<void> {
   }, tag);
 }
 
-async function labels(page: Page) {
-  return {
-    show: await page.getByTestId('translate-show').textContent(),
-    original: await page.getByTestId('translate-original').textContent(),
-  };
+/** Both labels, read together. */
+function labels(page: Page) {
+  return page.evaluate(() => ({
+    show: document.querySelector('[data-testid="translate-show"]')?.textContent ?? null,
+    original: document.querySelector('[data-testid="translate-original"]')?.textContent ?? null,
+  }));
 }
 
 /** Shares of the map's pixels near each colour (the read-back needs a preserved drawing buffer). */
