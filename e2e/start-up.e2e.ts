@@ -138,6 +138,5 @@ describe('start-up in the Android shell', () => {
     expect(await screen.count()).toBe(1);
     const checks = (await app.requests()).filter((r) => r.path === '/api/v2/devices/version-update');
     expect(checks).toHaveLength(1);
-    await page.screenshot({ path: '/tmp/update-screen.png' });
   });
 });
