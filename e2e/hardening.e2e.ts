@@ -57,6 +57,60 @@ describe('the app under a platform that keeps answering 400', () => {
   });
 });
 
+/** The platform's own calls: what the app asks, not the pictures it shows. */
+const isPlatformCall = (r: { path: string }) => /^\/(api|auth|magic-link)\//.test(r.path);
+
+/** Every identified call; the lookup and the registration still answer, so the app comes up. */
+const EVERY_CALL = [
+  '/api/v3/',
+  '/api/v2/projects/',
+  '/api/v2/surveys/',
+  '/api/v2/update-likes-updates',
+  '/api/v2/devices/',
+  '/magic-link/',
+];
+
+const SCREENS: [string, string, [string, string]][] = [
+  ['the feed', '/feed', ['/api/v3/feed', '/api/v3/update-categories']],
+  ['the search tab', '/search', ['/api/v3/search/projects/box', '/api/v3/search/projects']],
+  [
+    'the project page',
+    '/projects/ringweg-noord',
+    ['/api/v3/projects/ringweg-noord', '/api/v2/projects/ringweg-noord/project-phases'],
+  ],
+];
+
+const CASES = SCREENS.flatMap(([screen, path, [first, second]]) => [
+  { screen, path, pattern: 'one call', refused: [first] },
+  { screen, path, pattern: 'two alternating calls', refused: [first, second] },
+  { screen, path, pattern: 'every call', refused: EVERY_CALL },
+]);
+
+describe('the app under a platform that keeps refusing calls with 400', () => {
+  it.each(CASES)(
+    'resets the device once in a minute on $screen when $pattern answers 400',
+    async ({ path, refused }) => {
+      for (const match of refused) await app.fault({ match, status: 400, count: 100000 });
+      const page = await app.open(
+        path,
+        onboarded({
+          beforeLoad: async (context) => {
+            await countToasts(context);
+            await context.clock.install();
+          },
+        }),
+      );
+      await eventually(async () => expect(await registrations()).toHaveLength(2));
+      await page.clock.runFor(60_000);
+      const calls = (await app.requests()).filter(isPlatformCall);
+      expect(await registrations()).toHaveLength(2);
+      expect(calls.filter((r) => r.path === '/magic-link/logout')).toHaveLength(1);
+      expect(calls.length).toBeLessThan(40);
+      expect((await toasts(page)).filter((t) => t === MISMATCH).length).toBeLessThanOrEqual(1);
+    },
+  );
+});
+
 describe('the first screen', () => {
   it('shows no raw translation key while the language file is still on its way', async () => {
     let release!: () => void;
