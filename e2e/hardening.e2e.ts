@@ -111,6 +111,102 @@ describe('the app under a platform that keeps refusing calls with 400', () => {
   );
 });
 
+/** Run by the browser if it ever follows the address: it marks the app's own storage. */
+const SCRIPT_ADDRESS = "javascript:localStorage.setItem('opened-by-platform','yes')";
+const MAIN_APP_KEY = '6f1c2a3e-8d4b-4c5a-9e7f-1a2b3c4d5e6f';
+
+/** A record as the platform answers it to a device of its own. */
+async function platformRecord<T>(path: string): Promise<T> {
+  const clientSecret = crypto.randomUUID();
+  const registration = await fetch(`${app.ctx.url}/api/v2/devices`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      clientSecret,
+      os: 'web',
+      whiteLabelApplication: `/api/white-label-applications/${MAIN_APP_KEY}`,
+    }),
+  });
+  const { serverSecret } = (await registration.json()) as { serverSecret: string };
+  const answer = await fetch(app.ctx.url + path, {
+    headers: { 'Device-Auth': `${serverSecret}_${clientSecret}` },
+  });
+  return (await answer.json()) as T;
+}
+
+const REAL_PDF = '/uploads/media/bouwplanning.pdf';
+const REAL_DOCUMENT = {
+  title: 'Real plan',
+  document: 'b.pdf',
+  filePath: REAL_PDF,
+  filePathThumbnails: { full: REAL_PDF },
+};
+
+/** The project's documents, as the platform answers them. */
+async function documents(...list: object[]): Promise<void> {
+  await app.fault({
+    match: '/api/v2/projects/ringweg-noord/document-categories',
+    status: 200,
+    body: {
+      'hydra:member': [{ title: 'Plans', content: '<p>Plans</p>', documents: list }],
+      'hydra:totalItems': 1,
+    },
+    count: 10,
+  });
+}
+
+/**
+ * Opens the real document of the about-us tab and waits for its window.
+ * Addresses are opened in turn: had an earlier tap opened anything, it would
+ * have come first, so only this window may exist beside the app.
+ */
+async function expectOnlyTheRealDocumentOpens(page: Page): Promise<void> {
+  const about = page.locator('app-project-about-us');
+  const popup = page.context().waitForEvent('page');
+  await about.getByRole('button', { name: /Real plan/ }).click();
+  expect((await popup).url()).toBe(app.ctx.url + REAL_PDF);
+  expect(page.context().pages()).toHaveLength(2);
+  expect(await page.evaluate(() => localStorage.getItem('opened-by-platform'))).toBeNull();
+}
+
+async function openAboutTab(page: Page): Promise<void> {
+  await page.locator('app-project ion-segment-button', { hasText: 'About' }).click();
+}
+
+describe('addresses from a hostile platform', () => {
+  it('opens and runs nothing for a PDF slide at a script address', async () => {
+    const update = await platformRecord<{ attachments: { filePathThumbnails: Record<string, string> }[] }>(
+      '/api/v3/updates/1002',
+    );
+    update.attachments[0].filePathThumbnails['full'] = SCRIPT_ADDRESS;
+    await app.fault({ match: '/api/v3/updates/1002', status: 200, body: update, count: 10 });
+    await documents(REAL_DOCUMENT);
+    const page = await app.open('/projects/ringweg-noord/update/1002', onboarded());
+    await page.locator('app-project-update .media-carousel__pdf-button').click();
+    // Back to the project within the app: a new document would end whatever the tap started.
+    await page.locator('app-project-update .project-update__back').click();
+    await openAboutTab(page);
+    await expectOnlyTheRealDocumentOpens(page);
+  });
+
+  it('opens and runs nothing for a document at a script address', async () => {
+    const hostile = {
+      title: 'Hostile plan',
+      document: 'a.pdf',
+      filePath: 'a.pdf',
+      filePathThumbnails: { full: SCRIPT_ADDRESS },
+    };
+    await documents(hostile, REAL_DOCUMENT);
+    const page = await app.open('/projects/ringweg-noord', onboarded());
+    await openAboutTab(page);
+    await page
+      .locator('app-project-about-us')
+      .getByRole('button', { name: /Hostile plan/ })
+      .click();
+    await expectOnlyTheRealDocumentOpens(page);
+  });
+});
+
 describe('the first screen', () => {
   it('shows no raw translation key while the language file is still on its way', async () => {
     let release!: () => void;
