@@ -509,7 +509,7 @@ export class ConversationPage {
         error: (error: unknown) => {
           console.error('The reply could not be sent', error);
           message.failed = true;
-          void this.toast.show(SEND_FAILED_KEY);
+          void this.toast.showFailure(SEND_FAILED_KEY, error);
         },
       });
   }
