@@ -207,6 +207,20 @@ describe('addresses from a hostile platform', () => {
   });
 });
 
+describe('a wrong-typed application lookup', () => {
+  it('shows the start-up failure with its retry, which then loads the app', async () => {
+    await app.fault({ match: '/api/v2/pwa', status: 200, body: { 'hydra:member': 'de Torvale' } });
+    await app.fault({ match: '/api/v2/apps', status: 200, body: { 'hydra:member': [{}] } });
+    const page = await app.open('/', onboarded());
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor();
+    expect(await page.locator('.app__failure h1').textContent()).toBe('The app could not be loaded');
+    await retry.click();
+    await page.waitForURL('**/feed');
+    await page.locator('app-feed').waitFor();
+  });
+});
+
 describe('the first screen', () => {
   it('shows no raw translation key while the language file is still on its way', async () => {
     let release!: () => void;
