@@ -6,7 +6,8 @@ import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/a
 import { provideTestNative } from '../../../testing/native-testing';
 import { StorageKey } from '../storage-keys';
 import { ApiInitService } from './api-init.service';
-import { ApiService, DEFAULT_VERSION } from './api.service';
+import { ApiService } from './api.service';
+import { DEFAULT_VERSION } from './device-identity.service';
 import { StorageService } from './storage.service';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

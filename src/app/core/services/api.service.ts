@@ -23,8 +23,6 @@ import { ApiInitService } from './api-init.service';
 import { DeviceIdentityService } from './device-identity.service';
 import { StorageService } from './storage.service';
 
-export { DEFAULT_VERSION } from './device-identity.service';
-
 export type QueryParams = Record<string, string | number | boolean | readonly (string | number | boolean)[]>;
 export type RequestBody = object | FormData | string;
 
