@@ -9,6 +9,14 @@ const IONIC_BARREL = {
   message: "Import the piece from its own entry point, e.g. '@ionic/angular/ion-button'.",
 };
 
+/** The calls that open an address outside the app. */
+const OPENERS = [
+  ['Browser', 'open'],
+  ['window', 'open'],
+  ['globalThis', 'open'],
+  ['AppLauncher', 'openUrl'],
+];
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/**', '.angular/**', 'node_modules/**', 'coverage/**'],
@@ -67,6 +75,21 @@ module.exports = tseslint.config(
           paths: [IONIC_BARREL],
           patterns: [{ regex: '^(\\.\\./)+pages(/|$)', message: 'Shared views must not depend on screens.' }],
         },
+      ],
+    },
+  },
+  // Every address the app opens outside its own routes goes through the one gate in the core, which
+  // refuses what a hostile platform could slip in (script, data and file addresses).
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/services/url-gate.service.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...OPENERS.map(([object, method]) => ({
+          selector: `MemberExpression[property.name='${method}']:matches([object.name='${object}'], [object.property.name='${object}'])`,
+          message: `Open addresses through UrlGateService, not ${object}.${method}.`,
+        })),
       ],
     },
   },

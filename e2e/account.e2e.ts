@@ -70,6 +70,32 @@ describe('account', () => {
     expect(logout.headers['authorization']).toMatch(/^Bearer /);
   });
 
+  it('says the login failed when a 400 on the migration check resets the device, and never that it holds', async () => {
+    const page = await app.open('/');
+    await page.waitForURL('**/feed');
+    const device = (await app.requests()).find((r) => r.headers['device-auth']);
+    await fetch(`${app.ctx.url}/magic-link/login_link`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Device-Auth': device?.headers['device-auth'] ?? '' },
+      body: JSON.stringify({ email: EMAIL }),
+    });
+    const [{ link }] = (await (await fetch(`${app.ctx.url}/__local/login-links`)).json()) as {
+      link: string;
+    }[];
+    await app.fault({ match: '/api/v3/device-user/migration', status: 400, count: 1000 });
+
+    await page.goto(app.addressOf(wrapper(link)));
+    const failure = page.locator('app-device-user-data [role="alert"]');
+    await failure.filter({ hasText: 'Login failed. Please try again.' }).waitFor();
+    expect(await page.locator('app-device-user-data').textContent()).not.toContain('You are logged in');
+    expect(await registrations()).toHaveLength(2);
+    expect(await calls('/magic-link/logout')).toHaveLength(1);
+    await expectAccessible(page, 'app-device-user-data');
+    // A new device: the feed may send it on to the onboarding.
+    await page.getByRole('button', { name: 'Go to the feed' }).click();
+    await page.waitForURL((url) => !url.pathname.startsWith('/device/loading'));
+  });
+
   it('keeps Logout usable when the account cannot be loaded', async () => {
     const page = await app.open('/');
     await page.waitForURL('**/feed');

@@ -141,6 +141,19 @@ describe('the notifications page', () => {
     expect((await popup).url()).toBe('https://torvale.example/stationsplein');
     expect(page.url()).toMatch(/\/notifications$/);
   });
+
+  it('shows the failure with a retry after a 500, never "No notifications", and the list after the retry', async () => {
+    await app.fault({ match: '/api/v3/notifications', status: 500, body: { 'hydra:description': 'Down' } });
+    const page = await app.open('/notifications', onboarded());
+    const failure = page.locator('app-notifications app-load-failed [role="alert"]');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('The notifications could not be loaded.');
+    expect(await page.locator('app-notifications .empty-list').count()).toBe(0);
+    await expectAccessible(page, 'app-notifications');
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await page.locator('app-notifications li.notification').first().waitFor();
+    expect(await page.locator('app-notifications app-load-failed').count()).toBe(0);
+  });
 });
 
 describe('the message page', () => {

@@ -17,10 +17,13 @@ export function sameOriginOnly(req: Request, res: Response, next: NextFunction):
   next();
 }
 
+/** Tests script large answers (a feed of thousands of items) as fault bodies. */
+export const CONTROL_BODY_LIMIT = '20mb';
+
 /** Control interface for tests, under "/__local/". */
 export function controlRoutes(state: PlatformState, log: RequestLog, faults: FaultBook): Router {
   const router = Router();
-  router.use(json());
+  router.use(json({ limit: CONTROL_BODY_LIMIT }));
 
   router.post('/reset', (_req, res) => {
     state.reset();

@@ -88,6 +88,22 @@ describe('scripted faults', () => {
     expect(order).toEqual(['other', 'delayed']);
   });
 
+  it('takes a fault body of several megabytes and answers with it whole', async () => {
+    const member = Array.from({ length: 10_000 }, (_, id) => ({
+      id,
+      type: 'message',
+      title: 'x'.repeat(300),
+    }));
+    const body = { 'hydra:member': member, 'hydra:totalItems': member.length };
+    const scripted = await p.call(
+      '/__local/faults',
+      p.json({ match: '/api/v3/feed', count: 1, status: 200, body }),
+    );
+    expect(scripted.status).toBe(204);
+    const answer = (await (await p.call('/api/v3/feed')).json()) as typeof body;
+    expect(answer['hydra:member']).toHaveLength(10_000);
+  });
+
   it('are dropped by reset', async () => {
     await p.fault({ match: '/api/v2/apps', count: 5, status: 500 });
     await p.call('/__local/reset', { method: 'POST' });

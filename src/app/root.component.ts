@@ -21,6 +21,7 @@ import { ApiService } from './core/services/api.service';
 import { BackButtonService } from './core/services/back-button.service';
 import { CurrentAppService } from './core/services/current-app.service';
 import { LINK_PREFIX } from './core/link-prefix';
+import { LazyToastController } from './core/lazy-toast-controller';
 import { FileService } from './core/services/file.service';
 import { KeyboardService } from './core/services/keyboard.service';
 import { LocationService } from './core/services/location.service';
@@ -75,6 +76,7 @@ export class RootComponent implements OnInit, OnDestroy {
   private readonly backButton = inject(BackButtonService);
   private readonly settings = inject(SettingsService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly toasts = inject(LazyToastController);
 
   ready = false;
   loadFailed = false;
@@ -123,6 +125,8 @@ export class RootComponent implements OnInit, OnDestroy {
     const pushAllowed = await this.settings.osPushEnabled();
     this.background(pushAllowed ? this.push.enablePush() : this.push.disablePush());
     this.analytics.initAnalytics();
+    // Fetched now, while nothing else needs the network: a failed send offline must still be told.
+    this.toasts.preload();
   }
 
   retry(): void {

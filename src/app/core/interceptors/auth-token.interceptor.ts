@@ -5,7 +5,6 @@ import {
   HttpHandler,
   HttpInterceptor,
   HttpRequest,
-  HttpResponse,
 } from '@angular/common/http';
 import {
   BehaviorSubject,
@@ -27,6 +26,8 @@ import { OnboardingService } from '../services/onboarding.service';
 
 /** Shown as is, in every language. */
 export const AUTH_MISMATCH_MESSAGE = 'Logged out due to authentication mismatch';
+/** However many calls a platform answers 400, the device is reset once in this time at most. */
+export const DEVICE_RESET_INTERVAL_MS = 10 * 60_000;
 
 /**
  * Adds the user's bearer token to platform requests, refreshes it once for
@@ -43,20 +44,8 @@ export class AuthTokenInterceptor implements HttpInterceptor {
   readonly tokenSubject = new BehaviorSubject<string | null>(null);
   /** The refresh under way, shared by every request that waits for it. */
   private refresh$?: Observable<string | null>;
-  /**
-   * One reset at a time: after one, the next is allowed only once a call with
-   * a new identity has succeeded, so a platform that keeps answering 400
-   * cannot make the app register device after device.
-   */
-  private resetAllowed = true;
-  /** The `Device-Auth` value the last reset gave up. */
-  private resetIdentity?: string;
-  /**
-   * The call whose 400 made the last reset. Refusing the new identity too, while
-   * other calls accept it, that call is failing on its own: it resets no more.
-   */
-  private resetCall?: string;
-  private mismatchToastShown = false;
+  /** When the last 400 reset the device; a platform that keeps answering 400 gets no second one soon. */
+  private lastResetAt?: number;
 
   // Resolved late: ApiService itself needs the HTTP client these interceptors belong to.
   private get api(): ApiService {
@@ -69,12 +58,9 @@ export class AuthTokenInterceptor implements HttpInterceptor {
     }
     const sent = this.addToken(request);
     return next.handle(sent).pipe(
-      tap((event) => {
-        if (event instanceof HttpResponse) this.noteSuccess(sent);
-      }),
       catchError((error: unknown) => {
         if (error instanceof HttpErrorResponse && error.status === 400 && this.isDeviceMismatch(sent)) {
-          return this.handle400Error(error, sent);
+          return this.handle400Error();
         }
         if (error instanceof HttpErrorResponse && error.status === 401) {
           return this.handle401Error(request, next, sent);
@@ -95,29 +81,29 @@ export class AuthTokenInterceptor implements HttpInterceptor {
   }
 
   /**
-   * A 400 says "unknown device" only for a call sent with the device's
-   * current identity while a reset is allowed; anonymous calls, calls of an
-   * identity already given up and calls during a reset get the error as is.
+   * A 400 says "unknown device" for a call sent with the device's current
+   * identity, once in ten minutes at most. Anonymous calls, calls of an
+   * identity already given up and every 400 within that time get the error as is,
+   * so their callers show their failure.
    */
   isDeviceMismatch(sent: HttpRequest<unknown>): boolean {
     const identity = sent.headers.get(this.api.AUTH_HEADER);
     return (
-      this.resetAllowed &&
       !!identity &&
       identity === this.api.getApiCredentials() &&
-      callOf(sent, identity) !== this.resetCall
+      !this.api.isLoggingOut() &&
+      !this.resetRecently()
     );
   }
 
   /** The platform reads a 400 as a device it does not know: log out and start over. */
-  handle400Error(_error: HttpErrorResponse, sent: HttpRequest<unknown>): Observable<never> {
-    this.resetAllowed = false;
-    this.resetIdentity = this.api.getApiCredentials();
-    this.resetCall = this.resetIdentity ? callOf(sent, this.resetIdentity) : undefined;
-    this.showMismatchToast();
-    if (!this.api.isLoggingOut()) {
-      this.api.logout().subscribe();
-    }
+  handle400Error(): Observable<never> {
+    this.lastResetAt = Date.now();
+    void this.toasts
+      .create({ message: AUTH_MISMATCH_MESSAGE, duration: 2000 })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.warn('The mismatch could not be told', error));
+    this.api.logout().subscribe();
     return EMPTY;
   }
 
@@ -173,43 +159,16 @@ export class AuthTokenInterceptor implements HttpInterceptor {
     return EMPTY;
   }
 
-  /** A call with a new identity succeeded: the next mismatch may reset the device again. */
-  private noteSuccess(sent: HttpRequest<unknown>): void {
-    if (this.resetAllowed) return;
-    const identity = sent.headers.get(this.api.AUTH_HEADER);
-    if (identity && identity !== this.resetIdentity && identity === this.api.getApiCredentials()) {
-      this.resetAllowed = true;
-    }
-  }
-
   private sentWithReplacedToken(sent: HttpRequest<unknown>): boolean {
     const current = this.api.currentAccessToken;
     return !!current && sent.headers.get('Authorization') !== `Bearer ${current}`;
   }
 
-  private showMismatchToast(): void {
-    if (this.mismatchToastShown) return;
-    this.mismatchToastShown = true;
-    void this.toasts
-      .create({ message: AUTH_MISMATCH_MESSAGE, duration: 2000 })
-      .then(async (toast) => {
-        void toast.onDidDismiss().then(() => (this.mismatchToastShown = false));
-        await toast.present();
-      })
-      .catch(() => (this.mismatchToastShown = false));
+  private resetRecently(): boolean {
+    return this.lastResetAt !== undefined && Date.now() - this.lastResetAt < DEVICE_RESET_INTERVAL_MS;
   }
 
   private isApiRequest(url: string): boolean {
     return url.startsWith(`${this.env.baseURL}/`);
   }
-}
-
-/** A call by method and address, the identity's own secrets (in a device address) taken out. */
-function callOf(sent: HttpRequest<unknown>, identity: string): string {
-  const address = sent.url.split('?')[0];
-  const generic = identity
-    .split('_')
-    .filter(Boolean)
-    .reduce((url, secret) => url.split(secret).join('*'), address);
-  return `${sent.method} ${generic}`;
 }

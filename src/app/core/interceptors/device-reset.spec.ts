@@ -8,7 +8,7 @@ import { ApiService } from '../services/api.service';
 import { StorageService } from '../services/storage.service';
 import { WhiteLabelApplicationService } from '../services/white-label-application.service';
 import { StorageKey } from '../storage-keys';
-import { AUTH_MISMATCH_MESSAGE } from './auth-token.interceptor';
+import { AUTH_MISMATCH_MESSAGE, DEVICE_RESET_INTERVAL_MS } from './auth-token.interceptor';
 
 const badRequest = (r: TestRequest) => r.flush({}, { status: 400, statusText: 'Bad Request' });
 
@@ -81,42 +81,86 @@ describe('device reset on 400 answers', () => {
     expect(requests.filter((r) => r === 'POST /api/v2/devices').length).toBeLessThanOrEqual(4);
   });
 
-  it('resets once for a persistent 400 on identified calls, until a call with the new identity succeeds', async () => {
-    const { api, http, storage, ui } = setup();
-    await storage.set(StorageKey.clientSecret, 'client-old');
-    await storage.set(StorageKey.serverSecret, 'server-old');
-    await api.init();
+  const FEED = '/api/v3/feed';
+  const NOTIFICATIONS = '/api/v3/notifications';
+  const DATA = '/api/v3/device/data';
 
-    const first = outcome(firstValueFrom(api.identifiedGet('/api/v3/feed')));
-    const second = outcome(firstValueFrom(api.identifiedGet('/api/v3/notifications')));
+  /** What the callers send each second, and what the platform refuses with 400. */
+  const patterns: [string, (second: number) => string[], (path: string) => boolean][] = [
+    ['one call', () => [FEED, NOTIFICATIONS], (path) => path === FEED],
+    [
+      'two alternating calls',
+      (second) => [second % 2 ? FEED : NOTIFICATIONS, DATA],
+      (path) => path === FEED || path === NOTIFICATIONS,
+    ],
+    ['every call', () => [FEED, NOTIFICATIONS], () => true],
+  ];
+
+  /** Sends the pattern's calls once a second and answers everything, for `seconds`. */
+  async function keepCalling(
+    ctx: ReturnType<typeof setup>,
+    seconds: number,
+    calls: (second: number) => string[],
+    refused: (path: string) => boolean,
+  ) {
+    const outcomes: { path: string; outcome: Promise<unknown> }[] = [];
+    const seen: string[] = [];
     let registrations = 0;
-    const requests = await answerAll(http, (r) => r.flush({ serverSecret: `server-${++registrations}` }));
-    expect(await first).toBe('no result');
-    // Sent with the identity that is being given up: an error for its caller, no second reset.
-    expect(await second).toBe(400);
-    expect(requests.filter((r) => r.includes('logout'))).toHaveLength(1);
-    expect(registrations).toBe(1);
-    expect(api.getApiCredentials()).toMatch(/^server-1_/);
+    for (let second = 0; second < seconds; second++) {
+      for (const path of calls(second)) {
+        outcomes.push({ path, outcome: outcome(firstValueFrom(ctx.api.identifiedGet(path))) });
+      }
+      for (let quiet = 0; quiet < 5; quiet++) {
+        await vi.advanceTimersByTimeAsync(0);
+        for (const request of ctx.http.match(() => true)) {
+          quiet = 0;
+          const path = request.request.url.replace(TEST_BASE_URL, '').split('?')[0];
+          seen.push(`${request.request.method} ${path}`);
+          if (refused(path)) badRequest(request);
+          else if (path === '/api/v2/devices') request.flush({ serverSecret: `server-${++registrations}` });
+          else request.flush({});
+        }
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    const refusals = outcomes.filter(({ path }) => refused(path)).map(({ outcome }) => outcome);
+    return { seen, refusals: await Promise.all(refusals) };
+  }
 
-    // The new identity has not been confirmed yet: its 400 is the caller's error.
-    const unconfirmed = outcome(firstValueFrom(api.identifiedGet('/api/v3/feed')));
-    await answerAll(http);
-    expect(await unconfirmed).toBe(400);
-    await vi.waitFor(() =>
-      expect(ui.toasts.filter((t) => t.message === AUTH_MISMATCH_MESSAGE)).toHaveLength(1),
-    );
+  async function registered() {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ctx = setup();
+    await ctx.storage.set(StorageKey.clientSecret, 'client-old');
+    await ctx.storage.set(StorageKey.serverSecret, 'server-old');
+    await ctx.api.init();
+    return ctx;
+  }
 
-    // Once a call with it succeeded, a mismatch resets the device again, unless the call that made
-    // the last reset refuses this identity too: that call is failing on its own.
-    api.identifiedGet('/api/v3/notifications').subscribe();
-    http.expectOne(`${TEST_BASE_URL}/api/v3/notifications`).flush({});
-    const sameCall = outcome(firstValueFrom(api.identifiedGet('/api/v3/feed')));
-    await answerAll(http);
-    expect(await sameCall).toBe(400);
-    const again = outcome(firstValueFrom(api.identifiedGet('/api/v3/notifications')));
-    const later = await answerAll(http, (r) => r.flush({ serverSecret: `server-${++registrations}` }));
-    expect(await again).toBe('no result');
-    expect(later.filter((r) => r.includes('logout'))).toHaveLength(1);
-    expect(registrations).toBe(2);
+  it.each(patterns)(
+    'resets the device once in a minute of a persistent 400 on %s; every later 400 reaches its caller',
+    async (_name, calls, refused) => {
+      const ctx = await registered();
+      const { seen, refusals } = await keepCalling(ctx, 60, calls, refused);
+      expect(seen.filter((r) => r === 'POST /magic-link/logout')).toHaveLength(1);
+      // The call that made the reset ends without a result; its caller is being reset with the device.
+      expect(refusals[0]).toBe('no result');
+      expect(new Set(refusals.slice(1))).toEqual(new Set([400]));
+      expect(ctx.ui.toasts.filter((t) => t.message === AUTH_MISMATCH_MESSAGE)).toHaveLength(1);
+    },
+  );
+
+  it('resets again for a 400 ten minutes after the last reset, not before', async () => {
+    const ctx = await registered();
+    const [, calls, refused] = patterns[1];
+    const resetAt = Date.now();
+    await keepCalling(ctx, 3, calls, refused);
+    vi.setSystemTime(resetAt + DEVICE_RESET_INTERVAL_MS - 10_000);
+    const early = await keepCalling(ctx, 3, calls, refused);
+    expect(early.seen).not.toContain('POST /magic-link/logout');
+    vi.setSystemTime(resetAt + DEVICE_RESET_INTERVAL_MS);
+    const late = await keepCalling(ctx, 3, calls, refused);
+    expect(late.seen.filter((r) => r === 'POST /magic-link/logout')).toHaveLength(1);
+    expect(late.refusals[0]).toBe('no result');
   });
 });

@@ -4,14 +4,14 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/api-testing';
 import { provideTestNative } from '../../../testing/native-testing';
-import { ApiService } from '../services/api.service';
+import { VersionCheckService } from '../services/version-check.service';
 
 describe('DeviceStatusInterceptor', () => {
   function setup() {
     TestBed.configureTestingModule({
       providers: [...provideApiTesting(), ...provideTestNative('ios').providers, ...uiRecorder().providers],
     });
-    const check = vi.spyOn(TestBed.inject(ApiService), 'checkForUpdate').mockResolvedValue();
+    const check = vi.spyOn(TestBed.inject(VersionCheckService), 'checkForUpdate').mockResolvedValue();
     return { http: TestBed.inject(HttpTestingController), client: TestBed.inject(HttpClient), check };
   }
 

@@ -1,11 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Observable, tap } from 'rxjs';
-import { ApiService, VERSION_UPDATE_PATH } from '../services/api.service';
+import { VERSION_UPDATE_PATH, VersionCheckService } from '../services/version-check.service';
 
 /** Starts the version check when a successful answer says the app is outdated. */
 @Injectable()
 export class DeviceStatusInterceptor implements HttpInterceptor {
+  // Resolved late: the check asks through the HTTP client these interceptors belong to.
   private readonly injector = inject(Injector);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -16,7 +17,7 @@ export class DeviceStatusInterceptor implements HttpInterceptor {
           event.headers.get('Device-Status') === 'OUTDATED' &&
           !request.url.endsWith(VERSION_UPDATE_PATH)
         ) {
-          void this.injector.get(ApiService).checkForUpdate();
+          void this.injector.get(VersionCheckService).checkForUpdate();
         }
       }),
     );

@@ -6,7 +6,8 @@ import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/a
 import { provideTestNative } from '../../../testing/native-testing';
 import { StorageKey } from '../storage-keys';
 import { ApiInitService } from './api-init.service';
-import { ApiService, DEFAULT_VERSION } from './api.service';
+import { ApiService } from './api.service';
+import { DEFAULT_VERSION } from './device-identity.service';
 import { StorageService } from './storage.service';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -287,63 +288,5 @@ describe('ApiService user tokens', () => {
     registration.flush({ serverSecret: 'server2' });
     await init;
     expect(api.getApiCredentials()).toBe(`server2_${clientSecret}`);
-  });
-});
-
-describe('ApiService version check', () => {
-  async function onPhone() {
-    const ctx = setup('android');
-    await ctx.storage.set(StorageKey.clientSecret, 'c');
-    await ctx.storage.set(StorageKey.serverSecret, 's');
-    await ctx.api.init();
-    return ctx;
-  }
-
-  async function check(ctx: Awaited<ReturnType<typeof onPhone>>, answer: object) {
-    const done = ctx.api.checkForUpdate();
-    (await nextRequest(ctx.http, '/api/v2/devices/version-update')).flush(answer);
-    await done;
-  }
-
-  it('shows a flexible update once per distinct answer, an immediate one at every check', async () => {
-    const ctx = await onPhone();
-    const opened = () => ctx.ui.modals.length;
-    const flexible = { type: 'FLEXIBLE', message: 'New version' };
-    await check(ctx, flexible);
-    expect(opened()).toBe(1);
-    await ctx.ui.dismissLastModal();
-    await check(ctx, flexible);
-    expect(opened()).toBe(1);
-    await check(ctx, { type: 'FLEXIBLE', message: 'Newer version' });
-    expect(opened()).toBe(2);
-    await ctx.ui.dismissLastModal();
-    const immediate = { type: 'IMMEDIATE', message: 'Required' };
-    await check(ctx, immediate);
-    expect(ctx.ui.modals[2].canDismiss).toBe(false);
-    expect(ctx.api.isImmediateUpdateOpen()).toBe(true);
-    // A second check while the immediate screen is open does not stack another one.
-    await check(ctx, immediate);
-    expect(opened()).toBe(3);
-  });
-
-  it('keeps a distinct answer for when the open screen closes; an immediate one replaces a flexible one', async () => {
-    const ctx = await onPhone();
-    await check(ctx, { type: 'FLEXIBLE', message: 'One' });
-    await check(ctx, { type: 'FLEXIBLE', message: 'Two' });
-    expect(ctx.ui.modals).toHaveLength(1);
-    await ctx.ui.dismissLastModal();
-    await vi.waitFor(() => expect(ctx.ui.modals).toHaveLength(2));
-    expect(ctx.ui.modals[1].componentProps).toEqual({ update: { type: 'FLEXIBLE', message: 'Two' } });
-
-    await check(ctx, { type: 'IMMEDIATE', message: 'Now' });
-    await vi.waitFor(() => expect(ctx.ui.modals).toHaveLength(3));
-    expect(ctx.ui.modals[2].canDismiss).toBe(false);
-    expect(ctx.api.isImmediateUpdateOpen()).toBe(true);
-  });
-
-  it('does nothing in web mode', async () => {
-    const { api, http } = setup('web');
-    await api.checkForUpdate();
-    http.expectNone(`${TEST_BASE_URL}/api/v2/devices/version-update`);
   });
 });

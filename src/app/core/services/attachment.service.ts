@@ -9,6 +9,7 @@ import { VideoHostHelper } from '../helpers/video-host.helper';
 import { Attachment } from '../models/attachment';
 import { NativeBridge } from '../native/native-bridge';
 import { FileService } from './file.service';
+import { UrlGateService } from './url-gate.service';
 
 /** A download that delivers nothing for this long is given up. */
 export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
@@ -23,6 +24,7 @@ export class AttachmentService {
   private readonly env = inject(ENVIRONMENT);
   private readonly native = inject(NativeBridge);
   private readonly files = inject(FileService);
+  private readonly gate = inject(UrlGateService);
   private readonly document = inject(DOCUMENT);
   // Files are no platform calls: no interceptor may add identity headers, refresh a token or log out on a 401.
   private readonly fileHttp = new HttpClient(inject(HttpBackend));
@@ -57,13 +59,18 @@ export class AttachmentService {
     return uri;
   }
 
-  /** A hosted video's short link; a file's local copy, or its remote address where there is none. */
-  private async addressToShare(attachment: Attachment): Promise<string | undefined> {
+  /**
+   * A hosted video's short link; a file's local copy, or its remote address
+   * where there is none. An address the gate refuses is neither fetched nor shared.
+   */
+  private async addressToShare(attachment: Attachment): Promise<string | null> {
     if (MediaTypeHelper.isYoutubeVideo(attachment)) {
-      return VideoHostHelper.shortLink(this.env, attachment.videoId as string);
+      return this.gate.secureAddress(VideoHostHelper.shortLink(this.env, attachment.videoId as string));
     }
     const renditions = attachment.filePathThumbnails;
-    const remote = MediaTypeHelper.isPdf(attachment) ? renditions?.full : renditions?.large;
+    const remote = this.gate.secureAddress(
+      MediaTypeHelper.isPdf(attachment) ? renditions?.full : renditions?.large,
+    );
     // The browser shares addresses only; a copy on the device would be of no use.
     if (!remote || !this.native.isNative) return remote;
     if (!attachment.downloadedPath) {

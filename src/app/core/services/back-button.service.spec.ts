@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTestNative } from '../../../testing/native-testing';
-import { ApiService } from './api.service';
+import { VersionCheckService } from './version-check.service';
 import { BACK_BUTTON_PRIORITY, BackButtonService } from './back-button.service';
 
 function setup(url: string, options: { modal?: boolean; immediateUpdate?: boolean } = {}) {
@@ -30,7 +30,7 @@ function setup(url: string, options: { modal?: boolean; immediateUpdate?: boolea
         useValue: { getTop: async () => (options.modal ? { dismiss } : undefined) },
       },
       { provide: Router, useValue: { url } },
-      { provide: ApiService, useValue: { isImmediateUpdateOpen: () => !!options.immediateUpdate } },
+      { provide: VersionCheckService, useValue: { isImmediateUpdateOpen: () => !!options.immediateUpdate } },
     ],
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

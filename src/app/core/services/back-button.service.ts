@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { NativeBridge } from '../native/native-bridge';
-import { ApiService } from './api.service';
+import { VersionCheckService } from './version-check.service';
 
 /** Above the UI kit's own handlers. */
 export const BACK_BUTTON_PRIORITY = 100000;
@@ -16,7 +16,7 @@ export class BackButtonService {
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly native = inject(NativeBridge);
-  private readonly api = inject(ApiService);
+  private readonly versions = inject(VersionCheckService);
   private subscription?: Subscription;
 
   attach(): void {
@@ -34,7 +34,7 @@ export class BackButtonService {
 
   private async handle(processNextHandler: () => void): Promise<void> {
     console.log('Check app exit.');
-    if (this.api.isImmediateUpdateOpen()) {
+    if (this.versions.isImmediateUpdateOpen()) {
       await this.native.plugins.App.exitApp();
       return;
     }

@@ -14,6 +14,7 @@ import { CurrentAppService } from './current-app.service';
 import { DeeplinkService } from './deeplink.service';
 import { SmartReportingService } from './smart-reporting.service';
 import { TicketService } from './ticket.service';
+import { VersionCheckService } from './version-check.service';
 
 const API = 'https://api.test';
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
@@ -26,7 +27,6 @@ function setup(options: { projectApp?: boolean; immediateUpdate?: boolean; gateO
   const topModal = { dismiss: vi.fn(async () => true) };
   const modals = { getTop: vi.fn(async () => topModal) };
   const api = {
-    isImmediateUpdateOpen: () => !!options.immediateUpdate,
     presentToast: vi.fn(async () => undefined),
     rawGet: vi.fn(() => of({ code: 'code-1' })),
     login: vi.fn((_form: FormData) => of({ access_token: 'a', refresh_token: 'r' })),
@@ -47,6 +47,7 @@ function setup(options: { projectApp?: boolean; immediateUpdate?: boolean; gateO
       { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
       { provide: ENVIRONMENT, useValue: { ...environment, baseURL: API, clientId: CLIENT_ID } },
       { provide: ApiService, useValue: api },
+      { provide: VersionCheckService, useValue: { isImmediateUpdateOpen: () => !!options.immediateUpdate } },
       { provide: AnalyticsService, useValue: analytics },
       { provide: AnnouncementService, useValue: announcements },
       { provide: CurrentAppService, useValue: { isProjectApp: () => !!options.projectApp } },

@@ -14,6 +14,7 @@ import { AnnouncementService } from './announcement.service';
 import { CurrentAppService } from './current-app.service';
 import { SmartReportingService } from './smart-reporting.service';
 import { TicketService } from './ticket.service';
+import { VersionCheckService } from './version-check.service';
 
 const SLUG = '([a-z0-9-]+)';
 const ID = '(\\d+)';
@@ -55,6 +56,7 @@ export class DeeplinkService {
   private readonly currentApp = inject(CurrentAppService);
   private readonly tickets = inject(TicketService);
   private readonly notices = inject(SmartReportingService);
+  private readonly versions = inject(VersionCheckService);
 
   readonly LINK_PREFIX = LINK_PREFIX;
 
@@ -163,7 +165,7 @@ export class DeeplinkService {
 
   /** A deep link never dismisses the immediate update screen. */
   private async closeTopModal(): Promise<void> {
-    if (this.api.isImmediateUpdateOpen()) return;
+    if (this.versions.isImmediateUpdateOpen()) return;
     const top = await this.modals.getTop();
     if (top) await top.dismiss();
   }

@@ -15,7 +15,7 @@ export class FeedService {
   getFeed(params: QueryParams = {}, cancel = false): Observable<PagedList<FeedItem>> {
     return this.api.identifiedGet<HydraCollection<FeedItem>>('/api/v3/feed', params).pipe(
       this.currentRequest.hold(cancel),
-      map((answer) => toPagedList(answer)),
+      map((answer) => toPagedList(answer, params)),
     );
   }
 }

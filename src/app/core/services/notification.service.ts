@@ -13,6 +13,6 @@ export class NotificationService {
     const query: QueryParams = { ...params, 'order[createdAt]': 'desc' };
     return this.api
       .identifiedGet<HydraCollection<Notification>>('/api/v3/notifications', query)
-      .pipe(map((answer) => toPagedList(answer)));
+      .pipe(map((answer) => toPagedList(answer, query)));
   }
 }

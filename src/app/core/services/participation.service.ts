@@ -26,7 +26,7 @@ export class ParticipationService {
   getOpenItems(params: QueryParams = {}, cancel = false): Observable<PagedList<ParticipationItem>> {
     return this.api.identifiedGet<HydraCollection<ParticipationItem>>(`${OPEN_PATH}/list`, params).pipe(
       this.currentRequest.hold(cancel),
-      map((answer) => toPagedList(answer)),
+      map((answer) => toPagedList(answer, params)),
     );
   }
 

@@ -46,7 +46,7 @@ export class ProjectService {
   getStarredProjects(params?: QueryParams): Observable<PagedList<Project>> {
     return this.api
       .identifiedGet<HydraCollection<Project>>('/api/v3/projects/starred', params)
-      .pipe(map((answer) => toPagedList(answer, (project) => this.mapProject(project))));
+      .pipe(map((answer) => toPagedList(answer, params, (project) => this.mapProject(project))));
   }
 
   /**
@@ -114,7 +114,9 @@ export class ProjectService {
       .identifiedGet<HydraCollection<Project> | null>('/api/v3/search/projects/box', params)
       .pipe(
         this.currentRequest.hold(true),
-        map((answer) => (answer?.['hydra:member'] ? toPagedList(answer) : { member: [], totalItems: 0 })),
+        map((answer) =>
+          answer?.['hydra:member'] ? toPagedList(answer, params) : { member: [], totalItems: 0 },
+        ),
       );
   }
 

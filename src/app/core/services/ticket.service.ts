@@ -64,7 +64,7 @@ export class TicketService {
         `/api/v2/projects/${pathSegment(project.slug)}/tickets`,
         params,
       ),
-    ).pipe(map((answer) => toPagedList(answer, (ticket) => this.mapTicket(ticket))));
+    ).pipe(map((answer) => toPagedList(answer, params, (ticket) => this.mapTicket(ticket))));
   }
 
   getTicket(id: number | string): Observable<Ticket> {
@@ -93,10 +93,11 @@ export class TicketService {
         if (!moment) throw new Error('Messages after a moment need the moment');
         path += `?createdAt[strictly_after]=${formatMessageCursor(moment)}`;
       }
-      return this.api
-        .identifiedGet<HydraCollection<TicketMessageRecord>>(path, params)
-        .pipe(retry(MESSAGE_RETRIES));
-    }).pipe(map((answer) => toPagedList(answer, mapMessage)));
+      return this.api.identifiedGet<HydraCollection<TicketMessageRecord>>(path, params).pipe(
+        retry(MESSAGE_RETRIES),
+        map((answer) => toPagedList(answer, params, mapMessage)),
+      );
+    });
   }
 
   /** Sends the project as its IRI and only the first message. */

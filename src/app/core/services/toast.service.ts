@@ -1,10 +1,13 @@
 import { Injectable, inject } from '@angular/core';
+import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LazyToastController } from '../lazy-toast-controller';
 
 export const DEFAULT_DURATION = 6000;
 export const CLOSE_KEY = 'errors.close';
+/** Told instead of a send's own failure when the platform refused its photo as too large. */
+export const PHOTO_TOO_LARGE_KEY = 'errors.photo-too-large';
 
 /** Short translated messages with a close button. */
 @Injectable({ providedIn: 'root' })
@@ -25,4 +28,13 @@ export class ToastService {
     });
     await toast.present();
   }
+
+  /** A failed send: its own message, or that the photo is too large when the platform said so (413). */
+  showFailure(key: string, error: unknown): Promise<void> {
+    return this.show(isTooLarge(error) ? PHOTO_TOO_LARGE_KEY : key);
+  }
+}
+
+function isTooLarge(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === HttpStatusCode.PayloadTooLarge;
 }

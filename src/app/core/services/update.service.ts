@@ -38,8 +38,10 @@ export class UpdateService {
         query['cache-token'] = String(Date.now());
       }
       const path = '/api/v3/projects/' + pathSegment(project.slug) + '/updates';
-      return this.api.identifiedGet<HydraCollection<Update>>(path, query);
-    }).pipe(map((answer) => toPagedList(answer, mapUpdate)));
+      return this.api
+        .identifiedGet<HydraCollection<Update>>(path, query)
+        .pipe(map((answer) => toPagedList(answer, query, mapUpdate)));
+    });
   }
 
   /** Keeps, in order, the updates for everybody and those meant for the device's own group. */

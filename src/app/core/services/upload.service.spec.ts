@@ -84,6 +84,38 @@ describe('UploadService.upload', () => {
     expect(await result).toEqual({ file: 'abc.jpg' });
   });
 
+  it.each([
+    ['a browser file', new File(['x'.repeat(64)], 'huge.jpg'), new File(['x'], 'small.jpg')],
+    ['a phone photo', 'file:///fake/huge.jpg', 'file:///fake/small.jpg'],
+  ])('sends %s the platform refused as too large no more, but another one', async (_name, huge, small) => {
+    const { service, http, plugins } = setup();
+    vi.spyOn(plugins.Filesystem, 'readFile').mockResolvedValue({ data: JPEG_BASE64 });
+    const upload = (file: string | File) => firstValueFrom(service.upload('ticket-message-attachment', file));
+    const first = upload(huge);
+    (await sent(http, '/api/v2/uploads/ticket-message-attachment')).flush(null, {
+      status: 413,
+      statusText: 'Payload Too Large',
+    });
+    await expect(first).rejects.toMatchObject({ status: 413 });
+    // The same refusal at once, without sending the file again.
+    await expect(upload(huge)).rejects.toMatchObject({ status: 413 });
+    http.expectNone(() => true);
+    const other = upload(small);
+    (await sent(http, '/api/v2/uploads/ticket-message-attachment')).flush({ file: 'small.jpg' });
+    expect((await other).file).toBe('small.jpg');
+  });
+
+  it('sends a file again after any other failure', async () => {
+    const { service, http } = setup();
+    const file = new File(['x'], 'a.jpg', { type: 'image/jpeg' });
+    const first = firstValueFrom(service.upload('ticket-message-attachment', file));
+    (await sent(http, '/api/v2/uploads/ticket-message-attachment')).flush(null, failure);
+    await expect(first).rejects.toMatchObject({ status: 503 });
+    const again = firstValueFrom(service.upload('ticket-message-attachment', file));
+    (await sent(http, '/api/v2/uploads/ticket-message-attachment')).flush({ file: 'a.jpg' });
+    expect((await again).file).toBe('a.jpg');
+  });
+
   it('uploads a browser file unchanged, with its own name and type', async () => {
     const { service, http } = setup();
     const png = new File([new Uint8Array([137, 80, 78, 71])], 'map.png', { type: 'image/png' });

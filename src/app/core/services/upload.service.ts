@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { ActionSheetButtonStyle } from '@capacitor/action-sheet';
 import type { MediaTypeSelection } from '@capacitor/camera';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, of, switchMap } from 'rxjs';
+import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
+import { Observable, defer, of, switchMap, tap, throwError } from 'rxjs';
 import { pathSegment } from '../api-path';
 import { Base64ImageHelper } from '../helpers/base64-image.helper';
 import { UploadFile, UploadResult, UploadType } from '../models/upload';
@@ -24,6 +25,9 @@ export class UploadService {
   private readonly api = inject(ApiService);
   private readonly native = inject(NativeBridge);
   private readonly translate = inject(TranslateService);
+  /** Files the platform refused as too large: sending them again would only be refused again. */
+  private readonly tooLargeFiles = new WeakMap<Blob, HttpErrorResponse>();
+  private readonly tooLargePaths = new Map<string, HttpErrorResponse>();
 
   /** Lets the user take or pick a picture and gives its file path; any other answer is a cancel. */
   async selectUpload(): Promise<string> {
@@ -41,14 +45,27 @@ export class UploadService {
     throw new UploadCancelledError();
   }
 
-  /** A phone file is read when the request starts; nothing is sent when reading fails. */
+  /**
+   * A phone file is read when the request starts; nothing is sent when reading
+   * fails. A file the platform refused as too large fails again at once, unsent.
+   */
   upload(type: UploadType, file: UploadFile): Observable<UploadResult> {
+    const refused = typeof file === 'string' ? this.tooLargePaths.get(file) : this.tooLargeFiles.get(file);
+    if (refused) return throwError(() => refused);
     const content = typeof file === 'string' ? defer(() => this.readPhoneFile(file)) : of(file);
     return content.pipe(
       switchMap((data) => {
         const form = new FormData();
         form.append('file', data);
         return this.api.identifiedPost<UploadResult>(`/api/v2/uploads/${pathSegment(type)}`, form);
+      }),
+      tap({
+        error: (error: unknown) => {
+          if (!(error instanceof HttpErrorResponse) || error.status !== HttpStatusCode.PayloadTooLarge)
+            return;
+          if (typeof file === 'string') this.tooLargePaths.set(file, error);
+          else this.tooLargeFiles.set(file, error);
+        },
       }),
     );
   }

@@ -105,6 +105,36 @@ describe('WhiteLabelApplicationService', () => {
     expect(service.ready$.value).toBe(false);
   });
 
+  const WRONG_TYPED: [string, object | null][] = [
+    ['a text for the list', { 'hydra:member': 'de Torvale', 'hydra:totalItems': 1 }],
+    ['an empty record', { 'hydra:member': [{}] }],
+    ['a text for the record', { 'hydra:member': ['de Torvale'] }],
+    ['no record at all', { 'hydra:member': [null] }],
+    ['a record whose projects are no list', { 'hydra:member': [{ ...application(), projects: 'all' }] }],
+    ['no collection', null],
+  ];
+
+  it.each(WRONG_TYPED)('loads no application from a key lookup answering %s', async (_name, answer) => {
+    const { service, http } = setup('android');
+    const done = service.check();
+    http.expectOne(KEY_URL).flush(answer);
+    await done;
+    expect(service.currentWhiteLabelApp).toBeUndefined();
+    expect(service.ready$.value).toBe(false);
+  });
+
+  it.each(WRONG_TYPED)(
+    'falls back to the build key when the domain lookup answers %s',
+    async (_name, answer) => {
+      const { service, http } = setup('web');
+      const done = service.check();
+      http.expectOne(DOMAIN_URL).flush(answer);
+      (await vi.waitFor(() => http.expectOne(KEY_URL))).flush(collection(application({ name: 'Key app' })));
+      await done;
+      expect(service.currentWhiteLabelApp?.name).toBe('Key app');
+    },
+  );
+
   describe('initialize', () => {
     beforeEach(() => {
       document.head.querySelectorAll('style[data-test]').forEach((s) => s.remove());

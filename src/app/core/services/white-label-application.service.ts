@@ -40,7 +40,7 @@ export class WhiteLabelApplicationService {
     const host = this.document.location.hostname;
     const url = `${this.env.baseURL}/api/v2/pwa?pwaDomain=${encodeURIComponent(host)}&pwa=true`;
     const answer = await firstValueFrom(this.http.get<HydraCollection<WhiteLabelApplication>>(url));
-    const app = answer['hydra:member']?.[0];
+    const app = firstApplication(answer);
     if (!app) {
       throw new Error('PWA-domain not found, falling back to app.');
     }
@@ -53,7 +53,7 @@ export class WhiteLabelApplicationService {
     const answer = await firstValueFrom(
       this.http.get<HydraCollection<WhiteLabelApplication>>(url).pipe(retry(KEY_LOOKUP_RETRIES)),
     );
-    const app = answer['hydra:member']?.[0];
+    const app = firstApplication(answer);
     if (app) {
       this.keep(app);
     }
@@ -82,4 +82,28 @@ export class WhiteLabelApplicationService {
     this.currentWhiteLabelApp = app;
     this.ready$.next(true);
   }
+}
+
+/**
+ * The first member, when it is an application the app can start with: what
+ * start-up and every screen read without asking first. Anything else counts
+ * as no application, so start-up shows its failure instead of a white screen.
+ */
+function firstApplication(
+  answer: HydraCollection<WhiteLabelApplication> | null | undefined,
+): WhiteLabelApplication | undefined {
+  const members: unknown = answer?.['hydra:member'];
+  const app: unknown = Array.isArray(members) ? members[0] : undefined;
+  return isApplication(app) ? app : undefined;
+}
+
+function isApplication(app: unknown): app is WhiteLabelApplication {
+  if (!app || typeof app !== 'object' || Array.isArray(app)) return false;
+  const { name, apiKey, projects, customers } = app as Partial<WhiteLabelApplication>;
+  return (
+    typeof name === 'string' &&
+    typeof apiKey === 'string' &&
+    Array.isArray(projects) &&
+    Array.isArray(customers)
+  );
 }

@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Project } from '../models/project';
 import { CurrentAppService } from './current-app.service';
+import { UrlGateService } from './url-gate.service';
 
 /** Embed (widget) mode: controls that cannot act inside a widget open the web app. */
 @Injectable({ providedIn: 'root' })
 export class WidgetService {
   private readonly currentApp = inject(CurrentAppService);
+  private readonly gate = inject(UrlGateService);
   private embedded = false;
   private slug?: string;
 
@@ -20,6 +22,6 @@ export class WidgetService {
 
   openApp(): void {
     const url = `//${this.currentApp.getPwaDomain()}/projects/${encodeURIComponent(this.slug ?? '')}`;
-    window.open(url, '_blank', 'noopener');
+    void this.gate.openSettingsAddress(url, 'tab');
   }
 }

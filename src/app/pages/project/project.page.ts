@@ -39,6 +39,7 @@ import { StorageService } from '../../core/services/storage.service';
 import { TargetPickerService } from '../../core/services/target-picker.service';
 import { TicketService } from '../../core/services/ticket.service';
 import { UpdateService } from '../../core/services/update.service';
+import { UrlGateService } from '../../core/services/url-gate.service';
 import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
@@ -101,6 +102,7 @@ export class ProjectPage {
   private readonly errors = inject(ErrorHandler);
   private readonly translate = inject(TranslateService);
   private readonly native = inject(NativeBridge);
+  private readonly gate = inject(UrlGateService);
   private readonly storage = inject(StorageService);
   private readonly apiInit = inject(ApiInitService);
   private readonly currentApp = inject(CurrentAppService);
@@ -278,11 +280,7 @@ export class ProjectPage {
   async share(): Promise<void> {
     if (!this.project) return;
     const url = `https://${this.currentApp.getPwaDomain()}/projects/${this.project.slug}`;
-    try {
-      await this.native.plugins.Share.share({ url });
-    } catch {
-      // Cancelled, or the sheet could not open: nothing to tell.
-    }
+    await this.gate.share(url);
   }
 
   goToParent(): void {
@@ -312,8 +310,7 @@ export class ProjectPage {
   }
 
   coverImage(): string | null {
-    const cover = this.project?.coverImageThumbnails?.medium;
-    return cover ? `url("${cover}")` : null;
+    return this.gate.backgroundImage(this.project?.coverImageThumbnails?.medium);
   }
 
   private loadContent(project: Project): Observable<Project> {

@@ -11,6 +11,7 @@ import { ENVIRONMENT } from '../../app-environment';
 import { VersionUpdate } from '../../models/version-update';
 import { NativeBridge } from '../../native/native-bridge';
 import { CurrentAppService } from '../../services/current-app.service';
+import { UrlGateService } from '../../services/url-gate.service';
 
 /** Tells the user a newer app version exists and leads to the store page. */
 @Component({
@@ -39,6 +40,7 @@ export class UpdateAppComponent {
   private readonly modals = inject(ModalController);
   private readonly native = inject(NativeBridge);
   private readonly currentApp = inject(CurrentAppService);
+  private readonly gate = inject(UrlGateService);
   private readonly env = inject(ENVIRONMENT);
 
   @Input({ required: true }) update!: VersionUpdate;
@@ -51,7 +53,7 @@ export class UpdateAppComponent {
   async goToUpdate(): Promise<void> {
     const url = this.storePageUrl();
     if (url) {
-      await this.native.plugins.AppLauncher.openUrl({ url });
+      await this.gate.openSettingsAddress(url, 'system');
     }
   }
 

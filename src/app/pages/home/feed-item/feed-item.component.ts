@@ -10,6 +10,7 @@ import { FeedItem, FeedMessage } from '../../../core/models/feed-item';
 import { NativeBridge } from '../../../core/native/native-bridge';
 import { ApiService } from '../../../core/services/api.service';
 import { CurrentAppService } from '../../../core/services/current-app.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { CardComponent } from '../../../shared/components/card/card.component';
 import { ImgFallbackDirective } from '../../../shared/components/img-fallback/img-fallback.directive';
 import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
@@ -44,6 +45,7 @@ export class FeedItemComponent {
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly native = inject(NativeBridge);
+  private readonly gate = inject(UrlGateService);
   private readonly currentApp = inject(CurrentAppService);
 
   readonly item = input.required<FeedItem>();
@@ -86,7 +88,7 @@ export class FeedItemComponent {
   share(event: Event, message: FeedMessage): void {
     event.stopPropagation();
     const url = `https://${this.currentApp.getPwaDomain()}/messages/${message.id}`;
-    this.native.plugins.Share.share({ url }).catch(() => undefined);
+    void this.gate.share(url);
   }
 
   /** Nothing waits for the platform: the card leaves the feed at once, whatever the answer. */

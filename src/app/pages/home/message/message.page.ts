@@ -11,6 +11,7 @@ import { FeedMessage } from '../../../core/models/feed-item';
 import { NativeBridge } from '../../../core/native/native-bridge';
 import { ApiInitService } from '../../../core/services/api-init.service';
 import { CurrentAppService } from '../../../core/services/current-app.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { ImgFallbackDirective } from '../../../shared/components/img-fallback/img-fallback.directive';
 import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
 import { PipesModule } from '../../../shared/pipes/pipes.module';
@@ -37,6 +38,7 @@ const MESSAGE_ID = /^\d+$/;
 export class MessagePage {
   private readonly router = inject(Router);
   private readonly native = inject(NativeBridge);
+  private readonly gate = inject(UrlGateService);
   private readonly apiInit = inject(ApiInitService);
   private readonly messages = inject(MessageService);
   private readonly currentApp = inject(CurrentAppService);
@@ -68,7 +70,7 @@ export class MessagePage {
   share(): void {
     if (!this.message) return;
     const url = `https://${this.currentApp.getPwaDomain()}/messages/${this.message.id}`;
-    this.native.plugins.Share.share({ url }).catch(() => undefined);
+    void this.gate.share(url);
   }
 
   heading(message: FeedMessage): string {

@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { provideApiTesting, uiRecorder } from '../../../../testing/api-testing';
 import { demoProject } from '../../../../testing/card-testing';
 import { provideTestNative } from '../../../../testing/native-testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { failure, hydra, identifyDevice, sent } from '../../../../testing/resource-testing';
 import { Notification } from '../../../core/models/notification';
 import { WhiteLabelApplication } from '../../../core/models/white-label-application';
@@ -16,7 +17,10 @@ import { WhiteLabelApplicationService } from '../../../core/services/white-label
 import { NotificationsPageModule } from './notifications.module';
 import { NotificationsPage } from './notifications.page';
 
-const TEXTS = { 'notifications.empty.title': 'No notifications' };
+const TEXTS = {
+  'notifications.empty.title': 'No notifications',
+  'notifications.load-failed': 'The notifications could not be loaded.',
+};
 const pagePath = (page: number) => `/api/v3/notifications?page=${page}&perPage=20&order%5BcreatedAt%5D=desc`;
 
 const notification = (id: number, changes: Partial<Notification> = {}): Notification => ({
@@ -201,4 +205,36 @@ describe('NotificationsPage', () => {
     expect(opened.rows()).toHaveLength(20);
     expect(opened.page.list.page).toBe(2);
   });
+
+  /** The platform's faults, each answered to the first page's request. */
+  const FAULTS: [string, (request: TestRequest) => void][] = [
+    ['a server error', (r) => r.flush(null, failure)],
+    ['a 404', (r) => r.flush(null, { status: 404, statusText: 'Not Found' })],
+    [
+      'a 401 on a device without a refresh token, ending without an answer',
+      (r) => r.flush({}, { status: 401, statusText: 'Unauthorized' }),
+    ],
+    ['a timeout on the network', (r) => r.error(new ProgressEvent('timeout'))],
+    ['a list that is a text', (r) => r.flush({ 'hydra:member': 'none', 'hydra:totalItems': 3 })],
+    ['a list that is an object', (r) => r.flush({ 'hydra:member': { 0: notification(1) } })],
+    ['an answer that is no collection', (r) => r.flush([notification(1)])],
+  ];
+
+  it.each(FAULTS)(
+    'shows the failure with a retry, never "No notifications", after %s',
+    async (_name, fault) => {
+      const opened = await open();
+      fault(await sent(opened.http, pagePath(1)));
+      await opened.until(() => !!opened.root().querySelector('app-load-failed [role="alert"]'));
+      expect(opened.root().textContent).toContain('The notifications could not be loaded.');
+      expect(opened.root().querySelector('.empty-list')).toBeNull();
+      expect(opened.root().querySelector('.notification--loading')).toBeNull();
+
+      opened.root().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      await opened.until(() => !!opened.root().querySelector('.notification--loading'));
+      await answer(opened, 1, range(1, 2));
+      await opened.until(() => opened.rows().length === 2);
+      expect(opened.root().querySelector('app-load-failed')).toBeNull();
+    },
+  );
 });

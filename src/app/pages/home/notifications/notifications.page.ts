@@ -19,6 +19,7 @@ import { CurrentAppService } from '../../../core/services/current-app.service';
 import { DeeplinkService } from '../../../core/services/deeplink.service';
 import { NotificationService } from '../../../core/services/notification.service';
 import { ImgFallbackDirective } from '../../../shared/components/img-fallback/img-fallback.directive';
+import { LoadFailedComponent } from '../../../shared/components/load-failed/load-failed.component';
 import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
 import { PipesModule } from '../../../shared/pipes/pipes.module';
 import { TimeAgoPipe } from '../../../shared/pipes/time-ago.pipe';
@@ -49,6 +50,7 @@ const SKELETON_ROWS = [0, 1, 2, 3];
     ImgFallbackDirective,
     TranslateTextDirective,
     TimeAgoPipe,
+    LoadFailedComponent,
   ],
   templateUrl: './notifications.page.html',
   styleUrl: '../../../../assets/scss/pages/notifications.scss',
@@ -67,6 +69,8 @@ export class NotificationsPage {
   );
   readonly skeletonRows = SKELETON_ROWS;
   notificationsLoaded = false;
+  /** The last load failed or ended without an answer; with nothing listed, that is what shows. */
+  loadFailed = false;
 
   constructor() {
     // Each later opening of the gate asks for the next page, as the list stands.
@@ -83,7 +87,10 @@ export class NotificationsPage {
       }),
     );
     // A load superseded by a refresh leaves the state to the refresh.
-    if (outcome !== 'superseded') this.notificationsLoaded = true;
+    if (outcome !== 'superseded') {
+      this.notificationsLoaded = true;
+      this.loadFailed = outcome === 'failed';
+    }
     void event?.target.complete();
   }
 
@@ -91,6 +98,11 @@ export class NotificationsPage {
   handleRefresh(event: RefresherCustomEvent): void {
     this.list.page = 1;
     void this.loadNotifications(event);
+  }
+
+  retry(): void {
+    this.list.page = 1;
+    void this.loadNotifications();
   }
 
   /** Only the link goes to the deep-link handling, which replaces this page by the target. */
@@ -109,7 +121,11 @@ export class NotificationsPage {
   }
 
   showsEmpty(): boolean {
-    return this.notificationsLoaded && !this.list.items.length;
+    return this.notificationsLoaded && !this.loadFailed && !this.list.items.length;
+  }
+
+  showsFailure(): boolean {
+    return this.notificationsLoaded && this.loadFailed && !this.list.items.length;
   }
 
   showsSkeleton(): boolean {

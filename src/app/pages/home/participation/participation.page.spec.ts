@@ -254,19 +254,65 @@ describe('ParticipationPage', () => {
     expect(opened.cards()).toBe(2);
   });
 
-  it('keeps the placeholders when the first counts fail, and ends the pull-to-refresh indicator', async () => {
+  /** A failed list step or counts step of the first full load, each as the platform may answer it. */
+  const FIRST_LOAD_FAULTS: [string, (http: HttpTestingController) => Promise<void>][] = [
+    ['the list fails', async (http) => (await sent(http, listPath(1))).flush(null, failure)],
+    [
+      'the list is a text',
+      async (http) =>
+        (await sent(http, listPath(1))).flush({ 'hydra:member': 'none', 'hydra:totalItems': 2 }),
+    ],
+    [
+      'the list ends without an answer (a 401 no refresh can mend)',
+      async (http) => (await sent(http, listPath(1))).flush({}, { status: 401, statusText: 'Unauthorized' }),
+    ],
+    [
+      'the counts fail',
+      async (http) => {
+        (await sent(http, listPath(1))).flush(hydra([], 0));
+        (await sent(http, COUNTS)).flush(null, failure);
+      },
+    ],
+  ];
+
+  it.each(FIRST_LOAD_FAULTS)(
+    'shows the failure with a retry when %s, never the placeholders for good nor the thanks for all done',
+    async (_name, fault) => {
+      const opened = await open();
+      await fault(opened.http);
+      await opened.until(() => !!opened.root.querySelector('app-load-failed [role="alert"]'));
+      expect(opened.root.querySelector('.participation-tile--loading')).toBeNull();
+      expect(opened.root.querySelector('.participation__empty')).toBeNull();
+      expect(pending(opened.http, COUNTS)).toHaveLength(0);
+
+      opened.root.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      await opened.until(() => !!opened.root.querySelector('.participation-tile--loading'));
+      await fullLoad(opened, [rating()], counts(1, 0, 0));
+      expect(opened.cards()).toBe(1);
+      expect(opened.root.querySelector('app-load-failed')).toBeNull();
+    },
+  );
+
+  it('ends the pull-to-refresh indicator of a full load whose counts fail', async () => {
     const opened = await open();
-    (await sent(opened.http, listPath(1))).flush(hydra([], 0));
-    (await sent(opened.http, COUNTS)).flush(null, failure);
-    await opened.until(() => opened.http.match(() => true).length === 0);
-    opened.fixture.detectChanges();
-    expect(opened.root.querySelector('.participation-tile--loading')).not.toBeNull();
-    expect(opened.root.querySelector('.participation__empty')).toBeNull();
+    await fullLoad(opened, [], counts(0, 0, 0));
     const complete = vi.fn(async () => undefined);
     opened.page.handleRefresh({ target: { complete } } as never);
     (await sent(opened.http, listPath(1))).flush(hydra([], 0));
     (await sent(opened.http, COUNTS)).flush(null, failure);
     await vi.waitFor(() => expect(complete).toHaveBeenCalled());
+    await opened.until(() => !!opened.root.querySelector('app-load-failed'));
+    expect(opened.root.querySelector('.participation__empty')).toBeNull();
+  });
+
+  it('shows the failure, not the thanks, when a tile tap finds the list failing', async () => {
+    const opened = await open();
+    await fullLoad(opened, [], counts(2, 0, 0));
+    opened.tiles()[0].click();
+    (await sent(opened.http, listPath(1, 'rating'))).flush(null, failure);
+    await opened.until(() => !!opened.root.querySelector('app-load-failed'));
+    expect(opened.root.querySelector('.participation__empty')).toBeNull();
+    expect(opened.tiles()).toHaveLength(3);
   });
 
   it('ends the load-more indicator of a page superseded by a refresh, whose full load still gets its counts', async () => {

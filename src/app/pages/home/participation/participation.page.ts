@@ -29,7 +29,8 @@ import { ProjectService } from '../../../core/services/project.service';
 import { RatingService } from '../../../core/services/rating.service';
 import { SurveyService } from '../../../core/services/survey.service';
 import { CardComponent } from '../../../shared/components/card/card.component';
-import { PagedItems } from '../paged-items';
+import { LoadFailedComponent } from '../../../shared/components/load-failed/load-failed.component';
+import { PageOutcome, PagedItems } from '../paged-items';
 import {
   PARTICIPATION_TILES,
   ParticipationTile,
@@ -64,6 +65,7 @@ const SKELETON_CARDS = [0, 1];
     IonSkeletonText,
     TranslatePipe,
     CardComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './participation.page.html',
   styleUrl: '../../../../assets/scss/pages/participation-overview.scss',
@@ -80,6 +82,9 @@ export class ParticipationPage {
   openCounts?: ParticipationOpenCounts;
   /** Once a full load got past its counts; never set back. */
   loadingFinished = false;
+  /** The last list load or counts load failed or ended without an answer. */
+  listFailed = false;
+  countsFailed = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => this.list.supersede());
@@ -87,14 +92,18 @@ export class ParticipationPage {
     this.listenToAnswers();
   }
 
-  /** List, then counts, then the reactions of the listed polls; a failed counts step ends it there. */
+  /**
+   * List, then counts, then the reactions of the listed polls. A failed list or
+   * counts step ends it there, and with nothing listed the failure shows.
+   */
   async loadParticipation(refresher?: RefresherCustomEvent): Promise<void> {
     try {
-      await this.loadOpenItems();
+      if ((await this.loadOpenItems()) === 'failed') return;
       await this.loadOpenCounts();
       this.getDeviceData();
       this.loadingFinished = true;
     } catch (error) {
+      this.countsFailed = true;
       console.warn('The open participation counts could not be loaded', error);
     } finally {
       void refresher?.target.complete();
@@ -102,15 +111,18 @@ export class ParticipationPage {
   }
 
   /** One page of the open list; the indicator that asked for it ends however the load ends. */
-  async loadOpenItems(event?: InfiniteScrollCustomEvent): Promise<void> {
-    await this.list.load((page) => this.participation.getOpenItems(this.query(page), true));
+  async loadOpenItems(event?: InfiniteScrollCustomEvent): Promise<PageOutcome> {
+    const outcome = await this.list.load((page) => this.participation.getOpenItems(this.query(page), true));
+    if (outcome !== 'superseded') this.listFailed = outcome === 'failed';
     void event?.target.complete();
+    return outcome;
   }
 
   async loadOpenCounts(): Promise<void> {
     this.openCounts = await firstValueFrom(
       this.participation.getOpenCounts().pipe(takeUntilDestroyed(this.destroyRef)),
     );
+    this.countsFailed = false;
   }
 
   /** Copies this device's reactions onto the listed polls' updates; a failure leaves them as they are. */
@@ -139,6 +151,14 @@ export class ParticipationPage {
     void this.loadParticipation(event);
   }
 
+  /** The full load again from the first page; the skeleton shows while it runs. */
+  retry(): void {
+    this.listFailed = false;
+    this.countsFailed = false;
+    this.list.page = 1;
+    void this.loadParticipation();
+  }
+
   /** The list shown stays until the filtered first page replaces it; counts stay as they are. */
   toggleFilter(type: ParticipationType): void {
     this.filter = toggledFilter(this.filter, type);
@@ -164,12 +184,25 @@ export class ParticipationPage {
     return badgeText(this.openCounts?.[tile.count]);
   }
 
+  showsSkeleton(): boolean {
+    return !this.loadingFinished && !this.failed();
+  }
+
   showsTiles(): boolean {
     return this.loadingFinished && (this.list.items.length > 0 || (this.openCounts?.totalCount ?? 0) > 0);
   }
 
+  /** A failure shows where nothing is listed: never the empty state's thanks for a list not loaded. */
+  showsFailure(): boolean {
+    return this.failed() && !this.list.items.length;
+  }
+
   showsEmpty(): boolean {
-    return this.loadingFinished && !this.list.items.length;
+    return this.loadingFinished && !this.failed() && !this.list.items.length;
+  }
+
+  private failed(): boolean {
+    return this.listFailed || this.countsFailed;
   }
 
   private query(page: number): QueryParams {

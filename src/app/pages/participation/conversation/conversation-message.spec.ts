@@ -45,18 +45,19 @@ describe('conversation messages', () => {
       css: 'url("data:image/png;base64,AA")',
     },
     {
-      what: 'the medium rendition',
+      what: 'the medium rendition, as the address gate gives it',
       fields: { attachmentThumbnails: { medium: '/m.png', small: '/s.png' } },
-      css: 'url("/m.png")',
+      css: 'gated(/m.png)',
     },
     {
-      what: 'quotes and backslashes escaped',
-      fields: { attachmentThumbnails: { medium: '/a").b\\c' } },
-      css: 'url("/a\\").b\\\\c")',
+      what: 'quotes and backslashes of the preview escaped',
+      fields: { attachmentPreview: 'data:a").b\\c' },
+      css: 'url("data:a\\").b\\\\c")',
     },
     { what: 'nothing without an image', fields: { attachment: 'x.png' }, css: null },
   ])('draws the image box with $what', ({ fields, css }) => {
-    expect(imageBackground({ ...pendingMessage('', null), ...fields })).toBe(css);
+    const gate = (address: string | undefined) => (address ? `gated(${address})` : null);
+    expect(imageBackground({ ...pendingMessage('', null), ...fields }, gate)).toBe(css);
   });
 
   it.each([

@@ -69,12 +69,19 @@ export function authorOf(message: ConversationMessage, ticket: Pick<Ticket, 'nam
   return staff || ticket.name;
 }
 
-/** The image box's background: the chosen image while sending, else the medium rendition. */
-export function imageBackground(message: ConversationMessage): string | null {
-  const url = message.attachmentPreview || message.attachmentThumbnails?.medium;
-  if (!url) return null;
+/**
+ * The image box's background: the chosen image while sending (made on the
+ * device), else the medium rendition, which the platform sends and the
+ * address gate (`platformImage`) passes or refuses.
+ */
+export function imageBackground(
+  message: ConversationMessage,
+  platformImage: (address: string | undefined) => string | null,
+): string | null {
+  const preview = message.attachmentPreview;
+  if (!preview) return platformImage(message.attachmentThumbnails?.medium);
   // Quoted and escaped, so that the address stays one value whatever it holds.
-  return `url("${url.replace(/["\\\n\r]/g, (c) => `\\${c === '\n' ? 'a ' : c === '\r' ? 'd ' : c}`)}")`;
+  return `url("${preview.replace(/["\\\n\r]/g, (c) => `\\${c === '\n' ? 'a ' : c === '\r' ? 'd ' : c}`)}")`;
 }
 
 /** The device language differs from the language the project writes in. */

@@ -50,6 +50,7 @@ import { TicketService } from '../../../core/services/ticket.service';
 import { DEFAULT_DURATION, ToastService } from '../../../core/services/toast.service';
 import { TranslationService } from '../../../core/services/translation.service';
 import { UploadService } from '../../../core/services/upload.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { followersKey, projectLogo } from '../../../shared/components/card/project-display';
 import { FileInputComponent } from '../../../shared/components/file-input/file-input.component';
 import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
@@ -118,6 +119,7 @@ export class ConversationPage {
   private readonly translation = inject(TranslationService);
   private readonly toast = inject(ToastService);
   private readonly toasts = inject(LazyToastController);
+  private readonly gate = inject(UrlGateService);
   private readonly content = viewChild(IonContent);
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
@@ -238,7 +240,7 @@ export class ConversationPage {
   }
 
   getAttachment(message: ConversationMessage): string | null {
-    return imageBackground(message);
+    return imageBackground(message, (address) => this.gate.backgroundImage(address));
   }
 
   hasImage(message: ConversationMessage): boolean {
@@ -507,7 +509,7 @@ export class ConversationPage {
         error: (error: unknown) => {
           console.error('The reply could not be sent', error);
           message.failed = true;
-          void this.toast.show(SEND_FAILED_KEY);
+          void this.toast.showFailure(SEND_FAILED_KEY, error);
         },
       });
   }

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { provideTestNative } from '../../../../testing/native-testing';
 import { LiveStream } from '../../../core/models/project';
 import { HLS_LIBRARY_LOADER, HlsLibrary } from './hls-library';
 import { HLS_MEDIA_TYPE } from './live-playback';
@@ -75,7 +76,11 @@ async function setup({ hlsSupported = true, nativeAnswer = '', streams, holdChun
   const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
-    providers: [provideTranslateService(), { provide: HLS_LIBRARY_LOADER, useValue: () => chunk }],
+    providers: [
+      provideTranslateService(),
+      ...provideTestNative().providers,
+      { provide: HLS_LIBRARY_LOADER, useValue: () => chunk },
+    ],
   });
   const fixture = TestBed.createComponent(HostComponent);
   if (streams) fixture.componentInstance.streams = streams;
@@ -161,6 +166,8 @@ describe('LiveStreamComponent', () => {
 
   it.each([
     ['a first stream shown in a frame', { streams: [FRAMED, CAMERA] }],
+    ['a first stream at a script address', { streams: [{ ...CAMERA, url: 'javascript:alert(1)' }, DECK] }],
+    ['a first stream over plain http', { streams: [{ ...CAMERA, url: 'http://media.test/oost.m3u8' }] }],
     ['a device without HLS', { hlsSupported: false }],
   ])('plays nothing for %s', async (_name, options) => {
     const { fixture, hls, play } = await setup(options);

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LiveStream } from '../../../core/models/project';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { HLS_LIBRARY_LOADER, HlsLibrary, HlsPlayer } from './hls-library';
 import { LivePlayback, livePlaybackFor } from './live-playback';
 
@@ -40,6 +41,7 @@ import { LivePlayback, livePlaybackFor } from './live-playback';
 export class LiveStreamComponent implements AfterViewInit {
   private readonly loadLibrary = inject(HLS_LIBRARY_LOADER);
   private readonly zone = inject(NgZone);
+  private readonly gate = inject(UrlGateService);
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
 
   readonly liveStreams = input<LiveStream[]>([]);
@@ -60,13 +62,14 @@ export class LiveStreamComponent implements AfterViewInit {
     void this.playback.then((playback) => this.showError.set(playback.kind === 'none'));
   }
 
-  /** Plays the first stream, once per view; a stream shown in a frame elsewhere is not played. */
+  /** Plays the first stream, once per view; a stream shown in a frame elsewhere, or refused by the gate, is not played. */
   start(): void {
     const stream = this.liveStreams()[0];
     if (this.currentLiveStream || !stream) return;
     this.currentLiveStream = stream;
-    if (stream.iframe) return;
-    void this.playback?.then((playback) => this.play(playback, stream.url));
+    const url = this.gate.secureAddress(stream.url);
+    if (stream.iframe || !url) return;
+    void this.playback?.then((playback) => this.play(playback, url));
   }
 
   /** A chunk that cannot be loaded counts as no hls.js support: the browser's own HLS may still do. */

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppKind, demoProject, setupCards } from '../../../../testing/card-testing';
 import { provideMapTesting } from '../../../../testing/map-testing';
+import { TEST_BASE_URL } from '../../../../testing/api-testing';
 import { failure, hydra, sent } from '../../../../testing/resource-testing';
 import { ENVIRONMENT } from '../../../core/app-environment';
 import { ToastService } from '../../../core/services/toast.service';
@@ -181,10 +182,26 @@ describe('ProjectAboutUsComponent', () => {
     [1, '/schedule.v2.pdf-full'],
     [2, '/DECISION.PDF-full'],
     [5, '/measurements.csv-full'],
-  ])('opens row %i on a tap on its download button in the in-app browser at %s', async (index, url) => {
+  ])('opens row %i on a tap on its download button in the in-app browser at %s', async (index, path) => {
     const { element, opened } = await withDocuments();
     rows(element)[index].querySelector<HTMLElement>('.project-about-us__download')?.click();
-    expect(opened()).toEqual([url]);
+    expect(opened()).toEqual([TEST_BASE_URL + path]);
+  });
+
+  it.each([
+    'javascript:localStorage.clear()',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/hosts',
+  ])('opens nothing for a document whose address is %s', async (full) => {
+    const { fixture, opened } = await withDocuments();
+    fixture.componentInstance.openDocument({
+      title: 'Plan',
+      document: 'plan.pdf',
+      filePath: 'plan.pdf',
+      filePathThumbnails: { full },
+    });
+    await fixture.whenStable();
+    expect(opened()).toEqual([]);
   });
 
   it("opens a hosted video's short link on a tap anywhere on its row", async () => {

@@ -8,8 +8,8 @@ import { finalize } from 'rxjs';
 import { ENVIRONMENT } from '../../../core/app-environment';
 import { DocumentCategory, ProjectDocument } from '../../../core/models/document-category';
 import { Project } from '../../../core/models/project';
-import { NativeBridge } from '../../../core/native/native-bridge';
 import { DocumentService } from '../../../core/services/document.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { WidgetService } from '../../../core/services/widget.service';
 import { CardComponent } from '../../../shared/components/card/card.component';
 import { hasRenditions } from '../../../shared/components/card/project-display';
@@ -34,7 +34,7 @@ import { ProjectAreaMapComponent } from './project-area-map.component';
 export class ProjectAboutUsComponent implements OnInit {
   private readonly documents = inject(DocumentService);
   private readonly modals = inject(ModalController);
-  private readonly native = inject(NativeBridge);
+  private readonly gate = inject(UrlGateService);
   private readonly env = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -72,12 +72,10 @@ export class ProjectAboutUsComponent implements OnInit {
     void this.modals.dismiss();
   }
 
-  /** Inside the embed widget documents stay closed. */
+  /** Inside the embed widget documents stay closed; the gate opens only what it lets through. */
   openDocument(document: ProjectDocument): void {
     if (this.embedded) return;
-    const url = documentAddress(document, this.env);
-    if (!url) return;
-    this.native.plugins.Browser.open({ url }).catch((error: unknown) => {
+    this.gate.openInBrowser(documentAddress(document, this.env)).catch((error: unknown) => {
       console.warn('The document could not be opened', error);
     });
   }

@@ -11,6 +11,7 @@ import { AnalyticsService } from '../../../core/services/analytics.service';
 import { LocationService } from '../../../core/services/location.service';
 import { StorageService } from '../../../core/services/storage.service';
 import { TicketService } from '../../../core/services/ticket.service';
+import { PHOTO_TOO_LARGE_KEY } from '../../../core/services/toast.service';
 import { StorageKey } from '../../../core/storage-keys';
 import { ProjectContactComponent } from './project-contact.component';
 
@@ -258,6 +259,27 @@ describe('ProjectContactComponent', () => {
       expect(fixture.nativeElement.querySelector('ion-button').disabled).toBe(false);
     },
   );
+
+  it('tells that the image is too large when the platform refuses it, keeps the form, and does not upload it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { http, type, pick, submit, request, settled, field, chosenImage, toasts } = await setup();
+    const tooLarge = PHOTO_TOO_LARGE_KEY;
+    type(FILLED);
+    pick(photo());
+    submit();
+    (await request(UPLOAD)).flush('<html>413</html>', { status: 413, statusText: 'Payload Too Large' });
+    await settled();
+    await vi.waitFor(() => expect(toasts.map((toast) => toast.message)).toEqual([tooLarge]));
+    expect([field('name').value, field('subject').value, field('message').value]).toEqual(
+      Object.values(FILLED),
+    );
+    expect(chosenImage()).toBe('Selected image');
+
+    submit();
+    await settled();
+    http.expectNone(TEST_BASE_URL + UPLOAD);
+    await vi.waitFor(() => expect(toasts.map((toast) => toast.message)).toEqual([tooLarge, tooLarge]));
+  });
 
   it('keeps the name stored when the ticket request fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -176,7 +176,7 @@ export class ProjectContactComponent implements OnInit {
     console.error('The contact message could not be sent', error);
     this.errors.parseErrorsToForm(this.contactForm, error, FIELD_MAP);
     const shown = Object.values(this.contactForm.controls).some((control) => control.hasError(SERVER_ERROR));
-    if (!shown) void this.toast.show(SEND_FAILED_KEY);
+    if (!shown) void this.toast.showFailure(SEND_FAILED_KEY, error);
   }
 }
 

@@ -169,7 +169,8 @@ describe('ProjectEmbedPage', () => {
   });
 
   it.each([
-    [{ medium: '/cover-medium.jpg', small: '/cover-small.jpg' }, 'url("/cover-medium.jpg")'],
+    [{ medium: '/cover-medium.jpg', small: '/cover-small.jpg' }, `url("${TEST_BASE_URL}/cover-medium.jpg")`],
+    [{ medium: 'javascript:alert(1)' }, ''],
     [undefined, ''],
     [{}, ''],
   ])('gives the cover block of covers %j the background %j', async (covers, background) => {

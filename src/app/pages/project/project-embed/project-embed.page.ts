@@ -15,6 +15,7 @@ import { Update } from '../../../core/models/update';
 import { ApiInitService } from '../../../core/services/api-init.service';
 import { ProjectService } from '../../../core/services/project.service';
 import { UpdateService } from '../../../core/services/update.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { WidgetService } from '../../../core/services/widget.service';
 import { hasRenditions, projectLogo } from '../../../shared/components/card/project-display';
 import { ImgFallbackDirective } from '../../../shared/components/img-fallback/img-fallback.directive';
@@ -56,6 +57,7 @@ export class ProjectEmbedPage {
   private readonly projectService = inject(ProjectService);
   private readonly updateService = inject(UpdateService);
   private readonly widget = inject(WidgetService);
+  private readonly gate = inject(UrlGateService);
 
   /** Read once: the embedding site sets them in the frame's address. */
   readonly options = embedOptions(this.route.snapshot.queryParamMap);
@@ -115,7 +117,7 @@ export class ProjectEmbedPage {
 
   coverImage(): string | null {
     const cover = this.project?.coverImageThumbnails;
-    return hasRenditions(cover) && cover.medium ? `url("${cover.medium}")` : null;
+    return hasRenditions(cover) ? this.gate.backgroundImage(cover.medium) : null;
   }
 
   /** Embed mode starts with the project, so that the cards below are created in it. */

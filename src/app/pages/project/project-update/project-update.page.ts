@@ -29,6 +29,7 @@ import { CurrentAppService } from '../../../core/services/current-app.service';
 import { DeviceService } from '../../../core/services/device.service';
 import { ProjectService } from '../../../core/services/project.service';
 import { UpdateService } from '../../../core/services/update.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { projectLogo } from '../../../shared/components/card/project-display';
 import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
 import { isPublished, notFoundAddress } from './update-page.helper';
@@ -56,6 +57,7 @@ export class ProjectUpdatePage {
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly native = inject(NativeBridge);
+  private readonly gate = inject(UrlGateService);
   private readonly currentApp = inject(CurrentAppService);
   private readonly projectService = inject(ProjectService);
   private readonly updateService = inject(UpdateService);
@@ -124,7 +126,7 @@ export class ProjectUpdatePage {
     const { project, update } = this;
     if (!project || !update) return;
     const url = `https://${this.currentApp.getPwaDomain()}/projects/${project.slug}/update/${update.id}`;
-    this.native.plugins.Share.share({ url }).catch(() => undefined);
+    void this.gate.share(url);
   }
 
   logoUrl(): string | null {

@@ -1,3 +1,4 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { TEST_BASE_URL } from '../../../../testing/api-testing';
 import { setupOnboarding } from '../../../../testing/onboarding-testing';
 import { failure, sent } from '../../../../testing/resource-testing';
@@ -14,7 +15,11 @@ const address = (id: number): DeviceAddress => ({
   name: `Street ${id}`,
 });
 
-async function open(url: string, addresses: DeviceAddress[] = [1, 2, 3].map(address)) {
+async function open(
+  url: string,
+  addresses: DeviceAddress[] = [1, 2, 3].map(address),
+  answer: (request: TestRequest) => void = (request) => request.flush(addresses),
+) {
   const context = await setupOnboarding({
     routes: [
       { path: 'onboarding/address/list', component: AddressListPage },
@@ -23,7 +28,7 @@ async function open(url: string, addresses: DeviceAddress[] = [1, 2, 3].map(addr
   });
   const page = await context.harness.navigateByUrl(url, AddressListPage);
   page.ionViewWillEnter();
-  (await sent(context.http, LIST_PATH)).flush(addresses);
+  answer(await sent(context.http, LIST_PATH));
   context.harness.detectChanges();
   const element = context.harness.routeNativeElement as HTMLElement;
   const rows = () =>
@@ -69,6 +74,35 @@ describe('AddressListPage', () => {
     (await sent(http, LIST_PATH)).flush([1, 2, 3].map(address));
     harness.detectChanges();
     expect(rows()).toEqual(['Street 1, Amsterdam', 'Street 2, Amsterdam', 'Street 3, Amsterdam']);
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['a server error', (request) => request.flush({}, failure)],
+    [
+      'a 401 on a device without a refresh token, ending without an answer',
+      (request) => request.flush({}, { status: 401, statusText: 'Unauthorized' }),
+    ],
+    ['an answer that is no list', (request) => request.flush({ 'hydra:member': [address(1)] })],
+  ])('shows the failure with a retry after %s, not an empty list to remove', async (_name, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { element, http, harness, rows } = await open('/settings/address/list', [], fault);
+    await vi.waitFor(() => {
+      harness.detectChanges();
+      expect(element.querySelector('app-load-failed [role="alert"]')?.textContent).toContain(
+        'address.list.load-failed',
+      );
+    });
+    expect(element.querySelector('.address-list__clear')).toBeNull();
+    expect(element.querySelector('.address-list__skeleton')).toBeNull();
+    expect(element.querySelector('.address-list__add')).not.toBeNull();
+
+    element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    harness.detectChanges();
+    expect(element.querySelector('.address-list__skeleton')).not.toBeNull();
+    (await sent(http, LIST_PATH)).flush([address(4)]);
+    harness.detectChanges();
+    expect(rows()).toEqual(['Street 4, Amsterdam']);
+    expect(element.querySelector('app-load-failed')).toBeNull();
   });
 
   it('keeps what it showed when a load fails', async () => {

@@ -13,11 +13,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { throwIfEmpty } from 'rxjs';
 import { describeFailure } from '../../../core/failure';
 import { DeviceAddress } from '../../../core/models/device-address';
 import { ApiInitService } from '../../../core/services/api-init.service';
 import { DeviceService } from '../../../core/services/device.service';
 import { OnboardingFlowService } from '../../../core/services/onboarding-flow.service';
+import { LoadFailedComponent } from '../../../shared/components/load-failed/load-failed.component';
 
 export const SETTINGS_CREATE = '/settings/address/create';
 
@@ -39,6 +41,7 @@ export const SETTINGS_CREATE = '/settings/address/create';
     IonIcon,
     IonSkeletonText,
     TranslatePipe,
+    LoadFailedComponent,
   ],
   templateUrl: './address-list.page.html',
   styleUrl: '../../../../assets/scss/pages/address-list.scss',
@@ -54,27 +57,41 @@ export class AddressListPage {
   addresses: DeviceAddress[] = [];
   /** The first answer (or failure) is in; until then placeholder rows show. */
   loaded = false;
+  /** The last load failed; with no address shown, the failure shows instead of an empty list. */
+  failed = false;
 
   /** On every entry: coming back from the create page shows the address just saved. */
   ionViewWillEnter(): void {
     void this.apiInit.watch(() => this.loadAddresses());
   }
 
-  /** A failed load keeps what was shown. */
+  /** A failed load, one without an answer or with an answer that is no list, keeps what was shown. */
   loadAddresses(): void {
     this.devices
       .listAddresses()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(throwIfEmpty(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (addresses) => {
-          this.addresses = Array.isArray(addresses) ? addresses : [];
+          this.failed = !Array.isArray(addresses);
+          if (!this.failed) this.addresses = addresses;
           this.loaded = true;
         },
         error: (error: unknown) => {
           console.error('Addresses not loaded', describeFailure(error));
+          this.failed = true;
           this.loaded = true;
         },
       });
+  }
+
+  /** The failure shows only where there is nothing else to show. */
+  showsFailure(): boolean {
+    return this.loaded && this.failed && !this.addresses.length;
+  }
+
+  retry(): void {
+    this.loaded = false;
+    this.loadAddresses();
   }
 
   delete(address: DeviceAddress, index: number): void {

@@ -5,12 +5,15 @@ import { Router, provideRouter } from '@angular/router';
 import { TEST_BASE_URL, uiRecorder } from '../../../../testing/api-testing';
 import { failure, identifyDevice, setupResource } from '../../../../testing/resource-testing';
 import { ApiService } from '../../../core/services/api.service';
+import { StorageService } from '../../../core/services/storage.service';
+import { StorageKey } from '../../../core/storage-keys';
 import {
   DeviceUserDataPage,
   FEED_DELAY_MS,
   MIGRATION_PATH,
   POLL_LIMIT_MS,
   POLL_PERIOD_MS,
+  UNANSWERED_LIMIT,
 } from './device-user-data.page';
 
 const MIGRATION = TEST_BASE_URL + MIGRATION_PATH;
@@ -25,12 +28,16 @@ async function setup(identified = true) {
     provideRouter([{ path: '**', component: BlankPage }]),
   ]);
   if (identified) await identifyDevice();
-  TestBed.inject(ApiService).currentAccessToken = 'access1';
+  // Logged in, as the magic link has just done.
+  const storage = TestBed.inject(StorageService);
+  await storage.set(StorageKey.accessToken, 'access1');
+  await storage.set(StorageKey.refreshToken, 'refresh1');
+  await TestBed.inject(ApiService).loadToken();
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   vi.useFakeTimers();
   const fixture = TestBed.createComponent(DeviceUserDataPage);
   fixture.detectChanges();
-  return { fixture, http, navigate, toasts: ui.toasts, ...helpers(fixture, http) };
+  return { fixture, http, navigate, toasts: ui.toasts, storage, ...helpers(fixture, http) };
 }
 
 function helpers(fixture: ComponentFixture<DeviceUserDataPage>, http: HttpTestingController) {
@@ -153,5 +160,55 @@ describe('DeviceUserDataPage', () => {
     expect(element.textContent).toContain('page.login.loading');
     await answerNext(body(true));
     expect(http.match(MIGRATION)).toEqual([]);
+  });
+
+  it('shows its failure with "Check again" once the checks keep ending without an answer', async () => {
+    const { fixture, element, http, tick } = await setup();
+    const refreshes: TestRequest[] = [];
+    for (let check = 0; check < UNANSWERED_LIMIT; check++) {
+      // The platform refuses the token, takes the refresh, and refuses the new token too.
+      (await tick())[0].flush({}, { status: 401, statusText: 'Unauthorized' });
+      await vi.advanceTimersByTimeAsync(0);
+      const refresh = http.expectOne(`${TEST_BASE_URL}/auth/token`);
+      refreshes.push(refresh);
+      refresh.flush({ access_token: `access-${check}`, refresh_token: 'refresh1' });
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectOne(MIGRATION).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    fixture.detectChanges();
+    expect(element.querySelector('[role="alert"]')?.textContent).toContain('page.login.loading.failed');
+    expect(element.querySelector('app-loader .loader')).toBeNull();
+    expect(await tick(10 * POLL_PERIOD_MS)).toEqual([]);
+    expect(refreshes).toHaveLength(UNANSWERED_LIMIT);
+
+    element.querySelector<HTMLElement>('.device-user-data__retry')!.click();
+    fixture.detectChanges();
+    expect(element.textContent).toContain('page.login.loading');
+    expect(await tick()).toHaveLength(1);
+  });
+
+  it('says the login is gone when a 400 on the check resets the device, and asks no more', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, element, http, tick } = await setup();
+    (await tick())[0].flush({}, { status: 400, statusText: 'Bad Request' });
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(`${TEST_BASE_URL}/magic-link/logout`).flush({});
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('[role="alert"]')?.textContent).toContain('page.login.email.error.title');
+    });
+    expect(element.textContent).not.toContain('page.login.loading.slow');
+    expect(await tick(5 * POLL_PERIOD_MS)).toEqual([]);
+  });
+
+  it('says the login is gone when it is shown again for a device that was reset meanwhile', async () => {
+    const { fixture, element, tick } = await setup();
+    fixture.componentInstance.ionViewWillLeave();
+    TestBed.inject(ApiService).isAuthenticated.next(false);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(element.querySelector('[role="alert"]')?.textContent).toContain('page.login.email.error.title');
+    expect(await tick(3 * POLL_PERIOD_MS)).toEqual([]);
   });
 });

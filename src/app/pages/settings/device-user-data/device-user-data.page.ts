@@ -1,4 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +8,7 @@ import {
   Observable,
   Subscription,
   catchError,
+  defaultIfEmpty,
   defer,
   delay,
   exhaustMap,
@@ -27,8 +29,14 @@ export const POLL_PERIOD_MS = 1000;
 /** Past this the migration is left to finish on its own and the user may move on. */
 export const POLL_LIMIT_MS = 60_000;
 export const FEED_DELAY_MS = 1000;
+/** Checks in a row that end without an answer (a token the platform refuses) before the page says so. */
+export const UNANSWERED_LIMIT = 3;
 
-export type MigrationState = 'polling' | 'done' | 'gaveUp';
+/** `failed`: the checks keep ending without an answer; `loggedOut`: the device was reset meanwhile. */
+export type MigrationState = 'polling' | 'done' | 'gaveUp' | 'failed' | 'loggedOut';
+
+/** One check: migrated (the boolean true), not yet (any other answer, or a failure), or no answer at all. */
+type Check = 'migrated' | 'pending' | 'unanswered';
 
 /** Waits, right after a login, until the platform has moved this device's data to the user. */
 @Component({
@@ -48,6 +56,8 @@ export class DeviceUserDataPage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stopPoll());
+    // A 400 meanwhile resets the device: the login is gone, and the page says so.
+    this.api.userLoggedOut.pipe(takeUntilDestroyed()).subscribe(() => this.loggedOut());
   }
 
   ngOnInit(): void {
@@ -65,36 +75,57 @@ export class DeviceUserDataPage implements OnInit {
 
   /**
    * Asks every second, skipping a tick while the previous request is still
-   * out, until the first true answer or the time limit.
+   * out, until the first true answer, a run of checks without an answer, or
+   * the time limit.
    */
   startPoll(): void {
-    if (this.poll || this.state === 'done') return;
+    if (this.poll || this.state === 'done' || this.state === 'loggedOut') return;
+    if (this.api.isAuthenticated.value === false) {
+      this.loggedOut();
+      return;
+    }
     this.state = 'polling';
+    let unanswered = 0;
     this.poll = timer(POLL_PERIOD_MS, POLL_PERIOD_MS)
       .pipe(
-        exhaustMap(() => this.migrated()),
-        first(Boolean),
+        exhaustMap(() => this.check()),
+        tap((check) => (unanswered = check === 'unanswered' ? unanswered + 1 : 0)),
+        first((check) => check === 'migrated' || unanswered >= UNANSWERED_LIMIT),
         timeout({ first: POLL_LIMIT_MS }),
-        tap(() => this.confirm()),
-        delay(FEED_DELAY_MS),
+        switchMap((check) => (check === 'migrated' ? this.confirmed() : of(false))),
       )
-      .subscribe({ next: () => this.openFeed(), error: () => this.giveUp() });
+      .subscribe({
+        next: (migrated) => (migrated ? this.openFeed() : this.stopped('failed')),
+        error: () => this.stopped('gaveUp'),
+      });
   }
 
   openFeed(): void {
     void this.router.navigate(['/feed'], { replaceUrl: true });
   }
 
+  /** A slow migration is a login that holds; checks without an answer are a login not confirmed. */
+  failureKey(): string {
+    return this.state === 'failed' ? 'page.login.loading.failed' : 'page.login.loading.slow';
+  }
+
   /**
    * Only the boolean true counts; a failed request is just asked again. A link
    * opened at a cold start can get here before the device has registered.
    */
-  private migrated(): Observable<boolean> {
+  private check(): Observable<Check> {
     return defer(() => this.apiInit.waitForInit()).pipe(
       switchMap(() => this.api.identifiedGet<unknown>(MIGRATION_PATH)),
-      map((answer) => answer === true),
-      catchError(() => of(false)),
+      map((answer): Check => (answer === true ? 'migrated' : 'pending')),
+      defaultIfEmpty<Check, Check>('unanswered'),
+      catchError(() => of<Check>('pending')),
     );
+  }
+
+  /** The toast now, the feed a moment later. */
+  private confirmed(): Observable<boolean> {
+    this.confirm();
+    return of(true).pipe(delay(FEED_DELAY_MS));
   }
 
   private confirm(): void {
@@ -102,9 +133,14 @@ export class DeviceUserDataPage implements OnInit {
     void this.api.presentToast(this.translate.instant('page.login.success'), 1500, 'bottom');
   }
 
-  private giveUp(): void {
+  private stopped(state: 'gaveUp' | 'failed'): void {
     this.poll = undefined;
-    this.state = 'gaveUp';
+    this.state = state;
+  }
+
+  private loggedOut(): void {
+    this.stopPoll();
+    if (this.state !== 'done') this.state = 'loggedOut';
   }
 
   private stopPoll(): void {

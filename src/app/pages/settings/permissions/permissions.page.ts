@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NativeBridge, NativeListenerHandle } from '../../../core/native/native-bridge';
 import { PushService } from '../../../core/services/push.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { PhoneSettingsTarget, phoneSettingsAddress } from './phone-settings';
 
 interface PermissionStates {
@@ -39,6 +40,7 @@ interface PermissionStates {
 })
 export class PermissionsPage implements OnInit, OnDestroy {
   private readonly native = inject(NativeBridge);
+  private readonly gate = inject(UrlGateService);
   private readonly push = inject(PushService);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
@@ -122,9 +124,9 @@ export class PermissionsPage implements OnInit, OnDestroy {
   private openSettings(target: PhoneSettingsTarget): void {
     const url = phoneSettingsAddress(this.native.platform, target);
     if (!url) return;
-    this.native.plugins.AppLauncher.openUrl({ url }).catch((error) =>
-      console.warn('The phone settings could not be opened', error),
-    );
+    this.gate
+      .openSettingsAddress(url, 'system')
+      .catch((error) => console.warn('The phone settings could not be opened', error));
   }
 
   private stopListening(): void {

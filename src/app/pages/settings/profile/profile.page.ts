@@ -13,10 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { defer, firstValueFrom, map, switchMap, throwIfEmpty } from 'rxjs';
 import { describeFailure } from '../../../core/failure';
 import { DeviceUser } from '../../../core/models/device-user';
-import { NativeBridge } from '../../../core/native/native-bridge';
 import { ApiInitService } from '../../../core/services/api-init.service';
 import { ApiService } from '../../../core/services/api.service';
 import { OnboardingService } from '../../../core/services/onboarding.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
 
 /** The external form where a user asks for the removal of the account. */
@@ -46,7 +46,7 @@ export class ProfilePage {
   private readonly api = inject(ApiService);
   private readonly apiInit = inject(ApiInitService);
   private readonly onboarding = inject(OnboardingService);
-  private readonly native = inject(NativeBridge);
+  private readonly gate = inject(UrlGateService);
   private readonly destroyRef = inject(DestroyRef);
 
   loggedIn = false;
@@ -101,7 +101,7 @@ export class ProfilePage {
   }
 
   remove(): void {
-    this.native.plugins.Browser.open({ url: FORM_URL }).catch((error: unknown) => {
+    this.gate.openSettingsAddress(FORM_URL, 'browser').catch((error: unknown) => {
       console.error('The removal form could not be opened', describeFailure(error));
     });
   }

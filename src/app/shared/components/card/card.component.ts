@@ -21,6 +21,7 @@ import { Survey } from '../../../core/models/survey';
 import { Update } from '../../../core/models/update';
 import { NativeBridge } from '../../../core/native/native-bridge';
 import { CurrentAppService } from '../../../core/services/current-app.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { WidgetService } from '../../../core/services/widget.service';
 import { PipesModule } from '../../pipes/pipes.module';
 import { CardChildProjectComponent } from '../card-child-project/card-child-project.component';
@@ -62,6 +63,7 @@ export class CardComponent implements OnInit {
   private readonly widget = inject(WidgetService);
   private readonly currentApp = inject(CurrentAppService);
   private readonly native = inject(NativeBridge);
+  private readonly gate = inject(UrlGateService);
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly createObserver = inject(VISIBILITY_OBSERVER_FACTORY);
@@ -143,7 +145,7 @@ export class CardComponent implements OnInit {
     const update = this.update();
     if (!project || !update) return;
     const url = `https://${this.currentApp.getPwaDomain()}/projects/${project.slug}/update/${update.id}`;
-    this.native.plugins.Share.share({ url }).catch(() => undefined);
+    void this.gate.share(url);
   }
 
   /** The project of a rating card, only when it has a theme to rate. */

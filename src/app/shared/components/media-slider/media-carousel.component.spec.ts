@@ -171,6 +171,29 @@ describe('MediaCarouselComponent', () => {
     });
   });
 
+  it.each([
+    'javascript:opener.localStorage.clear()',
+    'data:text/html,<script>alert(1)</script>',
+    'http://files.example/a.pdf',
+  ])('opens nothing, not even the document viewer, for a PDF whose address is %s', async (full) => {
+    const { fixture, bridge } = await setup([
+      { ...pdf, filePathThumbnails: { ...pdf.filePathThumbnails, full } },
+    ]);
+    const open = vi.spyOn(bridge.plugins.Browser, 'open');
+    await click(fixture, one(fixture, '.media-carousel__pdf-button'));
+    await fixture.whenStable();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('loads a video only from an address the gate lets through', async () => {
+    const refused = { ...video('clip'), filePathThumbnails: { medium: 'javascript:alert(1)' } };
+    const { fixture } = await setup([video('film'), refused]);
+    expect(all(fixture, '.media-carousel__video').map((element) => element.getAttribute('src'))).toEqual([
+      `${FILES}/film-medium.mp4`,
+      '',
+    ]);
+  });
+
   it("opens a hosted video's short link, and keeps taps on the error text", async () => {
     const { fixture, host, bridge } = await setup([
       { filePath: '', videoId: 'aqz-KE-bpKQ' },

@@ -22,8 +22,8 @@ import { ENVIRONMENT } from '../../../core/app-environment';
 import { MediaTypeHelper } from '../../../core/helpers/media-type.helper';
 import { VideoHostHelper } from '../../../core/helpers/video-host.helper';
 import { Attachment } from '../../../core/models/attachment';
-import { NativeBridge } from '../../../core/native/native-bridge';
 import { PdfService } from '../../../core/services/pdf.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { VideoService } from '../../../core/services/video.service';
 import { WidgetService } from '../../../core/services/widget.service';
 import { VISIBILITY_OBSERVER_FACTORY, VisibilityObserver } from '../../../core/visibility-observer';
@@ -50,7 +50,7 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
   private readonly env = inject(ENVIRONMENT);
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly native = inject(NativeBridge);
+  private readonly gate = inject(UrlGateService);
   private readonly videos = inject(VideoService);
   private readonly widget = inject(WidgetService);
   private readonly pdf = inject(PdfService);
@@ -87,7 +87,11 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
   }
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['attachments']) this.slides = this.attachments.map((a) => toSlide(prepare(a), this.env));
+    if (changes['attachments']) {
+      this.slides = this.attachments.map((a) =>
+        toSlide(prepare(a), this.env, (address) => this.gate.secureAddress(address)),
+      );
+    }
   }
 
   /** At once, without animation; the carousel reports the change like any other. */
@@ -130,7 +134,7 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
     event.stopPropagation();
     if (this.openAppWhenEmbedded()) return;
     const url = VideoHostHelper.shortLink(this.env, attachment.videoId as string);
-    this.native.plugins.Browser.open({ url }).catch(() => undefined);
+    this.gate.openInBrowser(url).catch(() => undefined);
   }
 
   /** Taps on the error text stay there; in the modal a tap means nothing. */

@@ -43,6 +43,21 @@ describe('slide kinds', () => {
       thumbnailPathThumbnails: STILL,
       ...fields,
     } as Attachment;
-    expect(toSlide(attachment, SETTINGS)).toEqual({ attachment, kind, picture });
+    expect(toSlide(attachment, SETTINGS, (address) => address ?? null)).toMatchObject({
+      attachment,
+      kind,
+      picture,
+    });
+  });
+
+  it.each<[string, Partial<Attachment>, string | null]>([
+    ['a video its file', { filePath: 'clip.mp4', mimeType: 'video/mp4' }, 'medium.jpg'],
+    ['a panorama its compressed picture', { filePath: 'p.jpg', is360: true }, 'compressed.jpg'],
+    ['an image nothing', { filePath: 'a.jpg', mimeType: 'image/jpeg' }, null],
+  ])('lets %s be loaded only through the gate', (_name, fields, media) => {
+    const attachment = { filePathThumbnails: RENDITIONS, ...fields } as Attachment;
+    const gate = (address: string | undefined) => (address ? `gated:${address}` : null);
+    expect(toSlide(attachment, SETTINGS, gate).media).toBe(media && `gated:${media}`);
+    expect(toSlide(attachment, SETTINGS, () => null).media).toBeNull();
   });
 });

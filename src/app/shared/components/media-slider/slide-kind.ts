@@ -11,6 +11,8 @@ export interface Slide {
   kind: SlideKind;
   /** The image, the PDF preview, the video poster, the hosted video's thumbnail or the panorama. */
   picture?: string;
+  /** What the slide loads itself: a video's file, a panorama's picture; none when the address gate refuses it. */
+  media?: string | null;
 }
 
 /**
@@ -40,7 +42,18 @@ const PICTURES: Record<
   error: () => undefined,
 };
 
-export function toSlide(attachment: Attachment, settings: VideoHostSettings): Slide {
+/** Loaded by the slide itself rather than shown as a picture; passed through the address gate. */
+const MEDIA: Partial<Record<SlideKind, (attachment: Attachment) => string | undefined>> = {
+  video: (a) => a.filePathThumbnails?.medium,
+  panorama: (a) => a.filePathThumbnails?.compressed,
+};
+
+export function toSlide(
+  attachment: Attachment,
+  settings: VideoHostSettings,
+  gate: (address: string | undefined) => string | null,
+): Slide {
   const kind = slideKind(attachment);
-  return { attachment, kind, picture: PICTURES[kind](attachment, settings) };
+  const media = MEDIA[kind]?.(attachment);
+  return { attachment, kind, picture: PICTURES[kind](attachment, settings), media: gate(media) };
 }

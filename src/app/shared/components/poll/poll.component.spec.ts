@@ -205,6 +205,19 @@ describe('PollComponent', () => {
     ]);
   });
 
+  it('shows no picture for a choice whose picture address the gate refuses', () => {
+    const refused = choice(23, 1, {
+      filePath: 'javascript:alert(1)',
+      filePathThumbnails: { small: 'data:text/html,<b>x</b>' },
+    });
+    const { fixture } = setup([poll([], { choices: [picture(21, 1), refused] })]);
+    const images = [...views(fixture)[0].querySelectorAll<HTMLElement>('.poll__image')];
+    expect(images.map((image) => image.style.backgroundImage)).toEqual([
+      expect.stringContaining('/uploads/bench-21-small.png'),
+      '',
+    ]);
+  });
+
   it('casts a vote with one tap: counted, announced, sent, logged, and the choices locked', async () => {
     process.env['TZ'] = 'Europe/Amsterdam';
     const shown = poll([0, 0]);

@@ -10,6 +10,7 @@ import { Update } from '../../../core/models/update';
 import { AnalyticsService } from '../../../core/services/analytics.service';
 import { PollService } from '../../../core/services/poll.service';
 import { ToastService } from '../../../core/services/toast.service';
+import { UrlGateService } from '../../../core/services/url-gate.service';
 import { WidgetService } from '../../../core/services/widget.service';
 import { uniqueViewId } from '../../view-id';
 import { pollPercentages } from './poll-percentages';
@@ -41,6 +42,7 @@ export class PollComponent {
   private readonly analytics = inject(AnalyticsService);
   private readonly widget = inject(WidgetService);
   private readonly toasts = inject(ToastService);
+  private readonly gate = inject(UrlGateService);
   private readonly destroyRef = inject(DestroyRef);
 
   @Input({ required: true }) update!: Update;
@@ -96,7 +98,7 @@ export class PollComponent {
     this.totalVotes = votes.reduce((sum, count) => sum + count, 0);
     if (this.showResult) this.showShares(choices, pollPercentages(votes));
     for (const choice of choices) {
-      if (choice.filePath && !choice.image) choice.image = backgroundOf(choice);
+      if (choice.filePath && !choice.image) choice.image = this.backgroundOf(choice);
       choice.active = choice.votes === highest && choice.votes > 0;
     }
     if (this.showResult) this.control.disable({ emitEvent: false });
@@ -148,6 +150,11 @@ export class PollComponent {
     }
   }
 
+  /** The choice's picture through the address gate; none when it refuses it. */
+  private backgroundOf(choice: PollChoice): string | undefined {
+    return this.gate.backgroundImage(choice.filePathThumbnails?.small ?? choice.filePath) ?? undefined;
+  }
+
   private takeOver(poll: Poll): void {
     if (poll['@id'] === this.shown?.['@id']) this.poll = poll;
   }
@@ -160,10 +167,6 @@ export class PollComponent {
     });
     this.barSizes.next(sizes);
   }
-}
-
-function backgroundOf(choice: PollChoice): string {
-  return `url(${JSON.stringify(choice.filePathThumbnails?.small ?? choice.filePath)})`;
 }
 
 function snapshotOf(poll: Poll): VoteSnapshot {

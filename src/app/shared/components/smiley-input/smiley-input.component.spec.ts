@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { provideTestNative } from '../../../../testing/native-testing';
 import { CurrentAppService } from '../../../core/services/current-app.service';
 import { WidgetService } from '../../../core/services/widget.service';
 import { SmileyInputComponent } from './smiley-input.component';
@@ -16,7 +17,10 @@ class HostComponent {
 
 function setup({ embedded = false, disabled = false } = {}) {
   TestBed.configureTestingModule({
-    providers: [{ provide: CurrentAppService, useValue: { getPwaDomain: () => 'app.example' } }],
+    providers: [
+      ...provideTestNative().providers,
+      { provide: CurrentAppService, useValue: { getPwaDomain: () => 'app.example' } },
+    ],
   });
   if (embedded) TestBed.inject(WidgetService).init({ id: 1, slug: 'brug', name: 'Brug' });
   const open = vi.spyOn(window, 'open').mockReturnValue(null);

@@ -291,7 +291,7 @@ export class SmartReportingCreatePage implements OnInit, OnDestroy {
     if (step) {
       this.step = step;
     } else {
-      void this.toast.show('smart_reporting.create.failed');
+      void this.toast.showFailure('smart_reporting.create.failed', error);
     }
   }
 
