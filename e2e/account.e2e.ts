@@ -53,6 +53,8 @@ describe('account', () => {
     // The feed replaced the migration screen in the history.
     await page.goBack();
     expect(page.url()).not.toContain('/device/loading');
+    // Back on the login page, the app starts afresh there: let it settle before leaving.
+    await page.locator('app-login input[type="email"]').waitFor();
 
     await page.goto(app.addressOf('/settings/profile'));
     await page.locator('app-profile .profile__email').waitFor();

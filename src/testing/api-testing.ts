@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ENVIRONMENT } from '../app/core/app-environment';
+import { TOAST_CONTROLLER_LOADER } from '../app/core/lazy-toast-controller';
 import { AuthTokenInterceptor } from '../app/core/interceptors/auth-token.interceptor';
 import { DeviceStatusInterceptor } from '../app/core/interceptors/device-status.interceptor';
 import { RequestTimeoutInterceptor } from '../app/core/interceptors/request-timeout.interceptor';
@@ -19,6 +20,8 @@ export function uiRecorder() {
   const modals: { componentProps?: Record<string, unknown>; canDismiss?: unknown }[] = [];
   const dismissers: (() => void)[] = [];
   const providers: Provider[] = [
+    // No chunk to fetch: a first toast must not arrive after the test has looked.
+    { provide: TOAST_CONTROLLER_LOADER, useValue: () => Promise.resolve(ToastController) },
     {
       provide: ToastController,
       useValue: {
