@@ -318,7 +318,11 @@ describe('ProjectSurveyPage', () => {
 
   it.each([
     ['a repeat of a held key', { repeat: true }, () => undefined],
-    ['a key typed while another page lies over the survey', {}, (survey: ProjectSurveyPage) => survey.ionViewWillLeave()],
+    [
+      'a key typed while another page lies over the survey',
+      {},
+      (survey: ProjectSurveyPage) => survey.ionViewWillLeave(),
+    ],
   ])('does not step on %s', async (_case, init, cover) => {
     const context = await started();
     cover(page(context));

@@ -346,10 +346,10 @@ describe('SmartReportingCreatePage', () => {
     expect(fileInput().textContent).toContain('file-input.attachment.chosen');
     fileInput().querySelector<HTMLButtonElement>('.file-input__clear')?.click();
     ctx.render();
-    expect([page.uploadedFile, fileInput().textContent?.includes('file-input.attachment.placeholder')]).toEqual([
-      undefined,
-      true,
-    ]);
+    expect([
+      page.uploadedFile,
+      fileInput().textContent?.includes('file-input.attachment.placeholder'),
+    ]).toEqual([undefined, true]);
   });
 
   it('keeps the step markers shut until their steps may be shown', async () => {

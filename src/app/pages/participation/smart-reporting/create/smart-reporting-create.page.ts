@@ -1,11 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -311,7 +304,9 @@ export class SmartReportingCreatePage implements OnInit {
 
   /** A spot picked, or an address begun: the start never replaces either. */
   private userHasChosen(): boolean {
-    return !!this.markerLocation || Object.values(this.form.controls.step1.getRawValue()).some((value) => !!value);
+    return (
+      !!this.markerLocation || Object.values(this.form.controls.step1.getRawValue()).some((value) => !!value)
+    );
   }
 
   /** Each field waits for its own pause in typing. */

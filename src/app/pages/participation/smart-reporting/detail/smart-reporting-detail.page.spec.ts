@@ -466,4 +466,3 @@ describe('SmartReportingDetailPage', () => {
     expect(ctx.page.responses.map((r) => r.message)).toEqual(own);
   });
 });
-
