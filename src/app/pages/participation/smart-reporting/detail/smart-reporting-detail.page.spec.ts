@@ -190,14 +190,17 @@ describe('SmartReportingDetailPage', () => {
   });
 
   describe('own and other notices', () => {
-    it('offers an own notice no follow button, and a reply link under the staff entry without a reply', async () => {
+    it('offers an own notice no follow button, and a reply link under the staff entry without a reply, outside its bubble', async () => {
       const ctx = await setup();
       await shown(ctx);
       expect(buttonWithText(ctx, 'smart_reporting.detail.subscribe')).toBeUndefined();
-      const links = [...ctx.element().querySelectorAll('.notice-response')].map(
-        (item) => !!item.querySelector('.notice-response__reply'),
+      const rows = [...ctx.element().querySelectorAll('.notice-detail__responses > li')].map((row) =>
+        row.querySelector('.notice-response__reply')
+          ? 'reply'
+          : row.querySelector('.notice-response__author')?.textContent?.trim(),
       );
-      expect(links).toEqual([false, false, true]);
+      expect(rows).toEqual(['Pieter Jansen', 'Anna', 'Pieter Jansen', 'reply']);
+      expect(ctx.element().querySelector('.notice-response .notice-response__reply')).toBeNull();
     });
 
     it('offers the notice of someone else a follow button and no reply link nor scores', async () => {
