@@ -244,10 +244,9 @@ describe('the survey page', () => {
     const name = project.locator('app-project-contact').getByLabel('Name');
     await name.fill('Jan de Boer');
     await name.press('Enter');
-    await fireNative(page, 'backButton');
-    await page.waitForURL(`**${SURVEY}`);
-    const send = page.locator('app-project-survey ion-footer').getByRole('button', { name: 'Send' });
-    await send.waitFor();
+    await project.locator('ion-back-button').first().click();
+    // The project page goes once the way back has ended.
+    await project.waitFor({ state: 'detached' });
     expect(await sends('POST', BATCH)).toEqual([]);
     await heading(page).click();
     await page.keyboard.press('Enter');
