@@ -172,7 +172,9 @@ describe('the onboarding', () => {
 
   it('without its map style (answering 500) ends the loader on the address page, where a searched place is still saved', async () => {
     const page = await app.open('/onboarding/address/create', {
-      beforeLoad: (context) => context.route('**/maps/style.json', (route) => route.fulfill({ status: 500 })),
+      beforeLoad: async (context) => {
+        await context.route('**/maps/style.json', (route) => route.fulfill({ status: 500 }));
+      },
     });
     await page.locator('app-address-create .address-create__map-failed').waitFor();
     await expectAccessible(page, 'app-address-create');
