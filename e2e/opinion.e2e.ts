@@ -199,6 +199,8 @@ describe('the survey page', () => {
 
   it('asks before closing a started survey, and closes to the project when opened without history', async () => {
     const page = await openSurvey();
+    const close = await page.getByRole('button', { name: 'Close survey' }).boundingBox();
+    expect(Math.min(close?.width ?? 0, close?.height ?? 0)).toBeGreaterThanOrEqual(44);
     await page.getByRole('button', { name: 'Start' }).click();
     await next(page);
     await page.getByRole('button', { name: 'Close survey' }).click();

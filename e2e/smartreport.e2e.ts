@@ -196,6 +196,21 @@ describe('the report form', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  it('gives every control of step 1 a target of at least 44 x 44 px', async () => {
+    const { page } = await openTab();
+    const form = await openForm(page);
+    const sizes = await form
+      .locator('ion-back-button, .smart-reporting-create__step, .maplibregl-ctrl-group button')
+      .evaluateAll((controls) =>
+        controls.map((control) => {
+          const { width, height } = control.getBoundingClientRect();
+          return Math.min(width, height);
+        }),
+      );
+    expect(sizes).toHaveLength(6);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
+  });
+
   it('marks a phone number of the wrong form on the field itself', async () => {
     const { page } = await openTab();
     const form = await openForm(page);
