@@ -32,6 +32,13 @@ async function tapMap(page: Page): Promise<void> {
   await canvas.click();
 }
 
+/** Saves the first place the search finds for "Centraal". */
+async function searchAndPick(page: Page): Promise<void> {
+  await mapReady(page);
+  await page.locator('app-place-search input').fill('Centraal');
+  await page.locator('app-place-search .place-search__result').first().click();
+}
+
 describe('the onboarding', () => {
   it('walks welcome, push (passed over in web mode), an address by map tap and suggestions with a follow to the feed', async () => {
     const page = await app.open(FIRST_START);
@@ -167,5 +174,47 @@ describe('the onboarding', () => {
     await mapReady(page);
     expect(await page.locator('app-address-create .onboarding-step__skip').count()).toBe(0);
     await expectAccessible(page, 'app-address-create');
+  });
+
+  it('without its map style (answering 500) ends the loader on the address page, where a searched place is still saved', async () => {
+    const page = await app.open('/onboarding/address/create', {
+      beforeLoad: async (context) => {
+        await context.route('**/maps/style.json', (route) => route.fulfill({ status: 500 }));
+      },
+    });
+    await page.locator('app-address-create .address-create__map-failed').waitFor();
+    await expectAccessible(page, 'app-address-create');
+    await page.locator('app-place-search input').fill('Centraal');
+    await page.locator('app-place-search .place-search__result').first().click();
+    await waitForPath(page, '/onboarding/address/list');
+    expect(await sentTo('POST', '/api/v3/device-address')).toHaveLength(1);
+  });
+
+  it('takes the create page out of the history once it has saved, in the onboarding and in the settings', async () => {
+    const page = await app.open(FIRST_START);
+    await page.locator('app-onboarding .onboarding-welcome__start').click();
+    await waitForPath(page, '/onboarding/address/create');
+    await mapReady(page);
+    await tapMap(page);
+    await waitForPath(page, '/onboarding/address/list');
+    await page.locator('app-address-create').waitFor({ state: 'detached' });
+    await page.locator('app-address-list .address-list__add').click();
+    await waitForPath(page, '/onboarding/address/create');
+    await searchAndPick(page);
+    await waitForPath(page, '/onboarding/address/list');
+    await page.locator('app-address-list .address-list__address').nth(1).waitFor();
+    await page.goBack();
+    await waitForPath(page, '/feed');
+
+    await page.goto(app.addressOf('/settings'));
+    await page.locator('app-settings').getByText('My Locations').click();
+    await waitForPath(page, '/settings/address/list');
+    await page.locator('app-address-list .address-list__add').click();
+    await waitForPath(page, '/settings/address/create');
+    await searchAndPick(page);
+    await waitForPath(page, '/settings/address/list');
+    await page.locator('app-address-list .address-list__address').nth(2).waitFor();
+    await page.goBack();
+    await waitForPath(page, '/settings');
   });
 });

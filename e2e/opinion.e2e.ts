@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible, settled } from './support/axe';
-import { type LoggedRequest, eventually, useApp } from './support/app';
+import { type LoggedRequest, eventually, fireNative, useApp } from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP = { whiteLabelApplicationKey: '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d' };
@@ -215,6 +215,8 @@ describe('the survey page', () => {
 
   it('asks before closing a started survey, and closes to the project when opened without history', async () => {
     const page = await openSurvey();
+    const close = await page.getByRole('button', { name: 'Close survey' }).boundingBox();
+    expect(Math.min(close?.width ?? 0, close?.height ?? 0)).toBeGreaterThanOrEqual(44);
     await page.getByRole('button', { name: 'Start' }).click();
     await next(page);
     await page.getByRole('button', { name: 'Close survey' }).click();
@@ -248,6 +250,28 @@ describe('the survey page', () => {
     await page.getByLabel('Every day').check();
     await page.getByLabel('Every day').press('Enter');
     await heading(page).filter({ hasText: 'Which plants would you like?' }).waitFor();
+  });
+
+  it('leaves Enter to a project opened by a link over an unfinished survey, and takes it again on return', async () => {
+    const page = await app.open(SURVEY, { mode: 'android' });
+    await page.getByRole('button', { name: 'Start' }).waitFor();
+    await toLastStep(page);
+    await fireNative(page, 'appUrlOpen', { url: `torvale://projects/${RICH}` });
+    await page.waitForURL(`**/projects/${RICH}`);
+    const project = page.locator('app-project');
+    await project.locator('[data-testid="followers"]').waitFor();
+    await project.locator('ion-segment-button', { hasText: 'Contact' }).click();
+    const name = project.locator('app-project-contact').getByLabel('Name');
+    await name.fill('Jan de Boer');
+    await name.press('Enter');
+    await project.locator('ion-back-button').first().click();
+    // The project page goes once the way back has ended.
+    await project.waitFor({ state: 'detached' });
+    expect(await sends('POST', BATCH)).toEqual([]);
+    await heading(page).click();
+    await page.keyboard.press('Enter');
+    await page.getByText(THANKS).waitFor();
+    expect(await sends('POST', BATCH)).toHaveLength(1);
   });
 
   it.each([

@@ -182,6 +182,61 @@ describe('the report form', () => {
     expect(await form.locator('#report-email').inputValue()).toBe('anna@example.org');
   });
 
+  it('keeps the chosen photo shown and removable when step 2 is shown again, and uploads it', async () => {
+    const { page } = await openTab();
+    const form = await openForm(page);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await fillWhat(page, form, true);
+    await form.getByRole('button', { name: 'Step 1' }).click();
+    await form.locator('#report-street').waitFor();
+    await form.getByRole('button', { name: 'Step 2' }).click();
+    await form.getByText('Selected image').waitFor();
+    expect(await form.getByRole('button', { name: 'Remove file' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await fillWho(page, form);
+    await form.getByRole('heading', { name: 'Success!' }).waitFor();
+    const uploads = (await app.requests()).filter(
+      (r) => r.path === '/api/v2/uploads/smart-reporting-notice-attachment',
+    );
+    expect(uploads).toHaveLength(1);
+  });
+
+  it('gives every control of step 1 a target of at least 44 x 44 px', async () => {
+    const { page } = await openTab();
+    const form = await openForm(page);
+    const sizes = await form
+      .locator('ion-back-button, .smart-reporting-create__step, .maplibregl-ctrl-group button')
+      .evaluateAll((controls) =>
+        controls.map((control) => {
+          const { width, height } = control.getBoundingClientRect();
+          return Math.min(width, height);
+        }),
+      );
+    expect(sizes).toHaveLength(6);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
+  });
+
+  it('marks a phone number of the wrong form on the field itself', async () => {
+    const { page } = await openTab();
+    const form = await openForm(page);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await fillWhat(page, form);
+    await form.locator('#report-phone').fill('abc');
+    await fillWho(page, form);
+    const phone = form.locator('app-form-group', { has: page.locator('#report-phone') });
+    await phone.locator('.form-group--error').waitFor();
+    const [border, danger] = await form.locator('#report-phone').evaluate((input) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--ion-color-danger)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return [getComputedStyle(input).borderTopColor, colour];
+    });
+    expect(border).toBe(danger);
+    await expectAccessible(page, FORM);
+  });
+
   it('passes the accessibility scan in the customer app', async () => {
     const { page } = await openTab({ settings: CUSTOMER_APP });
     await openForm(page);

@@ -30,6 +30,7 @@ export function recordingNav() {
     navigateForward: vi.fn(async () => true),
     navigateBack: vi.fn(async () => true),
     navigateRoot: vi.fn(async () => true),
+    back: vi.fn(),
   };
 }
 

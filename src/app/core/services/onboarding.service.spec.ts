@@ -62,4 +62,22 @@ describe('OnboardingService', () => {
     await onboarding.checkAndShowOnboarding();
     expect(router.navigateByUrl).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['that cannot keep the flag', false],
+    ['that can neither keep nor read it', true],
+  ])(
+    'with a store %s opens the onboarding once per run, and no failure escapes',
+    async (_case, unreadable) => {
+      const { onboarding, router, store } = setup();
+      vi.spyOn(store, 'set').mockRejectedValue(new Error('The database is locked'));
+      if (unreadable) vi.spyOn(store, 'get').mockRejectedValue(new Error('The database is locked'));
+      onboarding.setReady(true);
+      await onboarding.checkAndShowOnboarding();
+      await flush();
+      await onboarding.checkAndShowOnboarding();
+      await onboarding.checkAndShowOnboarding();
+      expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/onboarding');
+    },
+  );
 });

@@ -16,29 +16,49 @@ export class OnboardingService {
   hasShownOnboarding = false;
   /** Raised by a push tap, lowered by the next check. */
   notification = false;
+  /** The store has taken the flag that this run set. */
+  private flagStored = false;
   /** True once the push-tap handling is in place, so a cold-start tap can still suppress the onboarding. */
   readonly ready = new BehaviorSubject<boolean>(false);
 
   /**
    * One check, as soon as the start-up has installed the tap handling. Only
    * the first "ready" counts: after a logout the start-up raises it again,
-   * and reacting to each one would open the onboarding several times.
+   * and reacting to each one would open the onboarding several times. A store
+   * that cannot be read leaves the flag in memory as it is.
    */
   async checkAndShowOnboarding(): Promise<void> {
     await firstValueFrom(this.ready.pipe(filter(Boolean)));
     try {
-      this.hasShownOnboarding = (await this.storage.get<boolean>(StorageKey.hasShownOnboarding)) === true;
-      if (!this.hasShownOnboarding && !this.notification) this.showOnboarding();
+      if (!(await this.readFlag()) && !this.notification) this.showOnboarding();
     } finally {
       this.notification = false;
     }
   }
 
-  /** Stored when it starts, not when it ends: an onboarding left half-way is not offered again. */
+  /**
+   * Stored when it starts, not when it ends: an onboarding left half-way is not offered again. A
+   * store that fails to keep the flag is not told; the flag in memory holds while the app runs.
+   */
   showOnboarding(): void {
     this.hasShownOnboarding = true;
-    void this.storage.set(StorageKey.hasShownOnboarding, true);
+    this.flagStored = false;
+    this.storage.set(StorageKey.hasShownOnboarding, true).then(
+      () => (this.flagStored = true),
+      (error: unknown) => console.warn('The onboarding flag could not be stored', error),
+    );
     void this.router.navigateByUrl('/onboarding');
+  }
+
+  /** A flag stored and then gone was cleared with the store (a logout): the onboarding is due again. */
+  private async readFlag(): Promise<boolean> {
+    try {
+      const stored = (await this.storage.get<boolean>(StorageKey.hasShownOnboarding)) === true;
+      this.hasShownOnboarding = stored || (this.hasShownOnboarding && !this.flagStored);
+    } catch (error) {
+      console.warn('The onboarding flag could not be read', error);
+    }
+    return this.hasShownOnboarding;
   }
 
   setReady(value: boolean): void {

@@ -104,12 +104,17 @@ describe('SuggestionPage', () => {
     expect(element.querySelector('h1')?.textContent).toBe('suggestion.title');
   });
 
-  it('after a failed load still shows the ways on, and a retry that loads again', async () => {
+  it('after a failed load still shows the ways on, and a retry that shows the loader while it loads again', async () => {
     const { element, http, harness, shown } = await open('fail');
     expect(element.querySelector('.onboarding-step__skip')).not.toBeNull();
     expect(element.querySelector('.suggestion__complete')).not.toBeNull();
     expect(element.querySelector('[role="alert"]')?.textContent).toContain('suggestion.load-failed');
     (element.querySelector('.suggestion__failed ion-button') as HTMLElement).click();
+    harness.detectChanges();
+    // Loading again: the loader, not the empty state with its project-request mail.
+    expect([!!element.querySelector('main app-loader'), !!element.querySelector('app-search-empty')]).toEqual(
+      [true, false],
+    );
     (await sent(http, CLOSEST_PATH)).flush({ '0': entry(4) });
     harness.detectChanges();
     expect(shown()).toEqual(['Project 4']);

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -47,6 +48,8 @@ export class SuggestionPage {
   readonly appName = inject(CurrentAppService).getName();
   suggestions: ClosestProject[] = [];
   projectsLoaded = false;
+  /** A load, the first or a retry, is under way. */
+  loading = false;
   failed = false;
   noAddresses = false;
   /** Target choices started from this list that have not ended. */
@@ -67,9 +70,13 @@ export class SuggestionPage {
   /** A failed load still shows the ways on, with a retry. */
   loadProjects(): void {
     this.failed = false;
+    this.loading = true;
     this.projects
       .getProjectsByClosestLocation()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => (this.loading = false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (entries) => {
           this.suggestions = entries;

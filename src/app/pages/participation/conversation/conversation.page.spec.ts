@@ -16,7 +16,8 @@ import { AnalyticsService } from '../../../core/services/analytics.service';
 import { PwaService } from '../../../core/services/pwa.service';
 import { UploadService } from '../../../core/services/upload.service';
 import { formatMessageCursor } from '../../../core/services/ticket.service';
-import { ConversationPage, REFRESH_INTERVAL } from './conversation.page';
+import { REFRESH_INTERVAL } from './conversation-thread';
+import { ConversationPage } from './conversation.page';
 
 const ID = 501;
 const TICKET_PATH = `/api/v2/tickets/${ID}`;
@@ -123,7 +124,7 @@ async function open(
 }
 
 async function settle(context: Context): Promise<void> {
-  await vi.waitFor(() => expect(page(context).paginator.isLoading()).toBe(false));
+  await vi.waitFor(() => expect(page(context).thread.paginator.isLoading()).toBe(false));
   context.harness.detectChanges();
 }
 
@@ -318,7 +319,7 @@ describe('ConversationPage', () => {
       const reply = await sent(context.http, REPLY);
       refresh.flush(hydra([message(5003, '2025-04-03T09:00:00+00:00', { projectUser: STAFF })]));
       reply.flush(message(5004, '2025-04-03T09:00:01+00:00'));
-      await vi.waitFor(() => expect(page(context).loading).toBe(false));
+      await vi.waitFor(() => expect(page(context).reply.loading).toBe(false));
       context.harness.detectChanges();
       expect(contents(context)).toEqual(['Message 5001', 'Message 5002', 'Still noisy']);
 
@@ -349,10 +350,12 @@ describe('ConversationPage', () => {
       press(context, 'Place new reaction');
       type(context, 'Here is a photo');
       chooseFile(context, new File(['png'], 'photo.png', { type: 'image/png' }));
-      await vi.waitFor(() => expect(page(context).uploadedFile?.preview).toMatch(/^data:image\/png;base64,/));
+      await vi.waitFor(() =>
+        expect(page(context).reply.uploadedFile?.preview).toMatch(/^data:image\/png;base64,/),
+      );
       submit(context);
 
-      const pending = page(context).paginator.items.at(-1)!;
+      const pending = page(context).thread.paginator.items.at(-1)!;
       expect(pending).toMatchObject({ content: 'Here is a photo', loading: true, projectUser: null });
       expect(pending.attachmentPreview).toMatch(/^data:image\/png/);
       expect(openRequests(context.http, REPLY)).toEqual([]);
@@ -364,13 +367,13 @@ describe('ConversationPage', () => {
         attachment: 'upload-1.png',
       });
       reply.flush(message(5009, '2025-04-03T09:00:00+00:00'));
-      await vi.waitFor(() => expect(page(context).loading).toBe(false));
+      await vi.waitFor(() => expect(page(context).reply.loading).toBe(false));
       context.harness.detectChanges();
 
       expect(pending).toMatchObject({ id: 5009, loading: false });
       expect(page(context).showForm).toBe(false);
-      expect(page(context).uploadedFile).toBeNull();
-      expect(page(context).form.controls.message.value).toBe('');
+      expect(page(context).reply.uploadedFile).toBeNull();
+      expect(page(context).reply.form.controls.message.value).toBe('');
       expect(messages(context).at(-1)?.querySelector('.conversation__image')).not.toBeNull();
       expect(context.logEvent).toHaveBeenCalledWith(
         'contact_message',
@@ -393,19 +396,19 @@ describe('ConversationPage', () => {
         press(context, 'Place new reaction');
         type(context, 'Still noisy');
         chooseFile(context, new File(['png'], 'photo.png', { type: 'image/png' }));
-        await vi.waitFor(() => expect(page(context).uploadedFile?.preview).toBeTruthy());
+        await vi.waitFor(() => expect(page(context).reply.uploadedFile?.preview).toBeTruthy());
         submit(context);
         (await sent(context.http, UPLOAD)).flush({ file: 'upload-1.png' });
         answer(await sent(context.http, REPLY));
-        await vi.waitFor(() => expect(page(context).loading).toBe(false));
+        await vi.waitFor(() => expect(page(context).reply.loading).toBe(false));
         // A 400 for this device also starts over; that is the interceptor's business.
         if (how !== 'fails') await startedOver(context);
         context.harness.detectChanges();
 
         expect(page(context).showForm).toBe(true);
-        expect(page(context).form.controls.message.value).toBe('Still noisy');
-        expect(page(context).uploadedFile?.data).toBeInstanceOf(File);
-        expect(page(context).form.valid).toBe(true);
+        expect(page(context).reply.form.controls.message.value).toBe('Still noisy');
+        expect(page(context).reply.uploadedFile?.data).toBeInstanceOf(File);
+        expect(page(context).reply.form.valid).toBe(true);
         await vi.waitFor(() =>
           expect(context.ui.toasts.map((t) => t.message)).toContain('Your reaction could not be sent.'),
         );
@@ -419,10 +422,10 @@ describe('ConversationPage', () => {
         const again = await sent(context.http, REPLY);
         expect(again.request.body).toMatchObject({ content: 'Still noisy', attachment: 'upload-1.png' });
         again.flush(message(5009, '2025-04-03T09:00:00+00:00'));
-        await vi.waitFor(() => expect(page(context).paginator.items.at(-1)?.id).toBe(5009));
+        await vi.waitFor(() => expect(page(context).thread.paginator.items.at(-1)?.id).toBe(5009));
         context.harness.detectChanges();
         expect(messages(context)).toHaveLength(3);
-        expect(page(context).form.controls.message.value).toBe('');
+        expect(page(context).reply.form.controls.message.value).toBe('');
       },
     );
 
@@ -431,7 +434,7 @@ describe('ConversationPage', () => {
       press(context, 'Place new reaction');
       chooseFile(context, new File(['%PDF'], 'plan.pdf', { type: 'application/pdf' }));
       submit(context);
-      expect(page(context).uploadedFile).toBeNull();
+      expect(page(context).reply.uploadedFile).toBeNull();
       expect(openRequests(context.http, REPLY)).toEqual([]);
       expect(control(context, 'Select attachment')).toBeDefined();
     });
@@ -446,13 +449,13 @@ describe('ConversationPage', () => {
     expect(root(context).querySelector('input[type="file"]')).toBeNull();
 
     select.mockRejectedValueOnce(new UploadCancelledError());
-    await page(context).changeAttachment();
-    expect(page(context).uploadedFile).toBeNull();
+    await page(context).reply.changeAttachment();
+    expect(page(context).reply.uploadedFile).toBeNull();
 
     select.mockResolvedValueOnce('file:///photos/1.jpg');
     press(context, 'Select attachment');
     await vi.waitFor(() =>
-      expect(page(context).uploadedFile).toEqual({
+      expect(page(context).reply.uploadedFile).toEqual({
         data: 'file:///photos/1.jpg',
         preview: 'data:image/jpeg;base64,QUJD',
       }),
@@ -533,6 +536,6 @@ describe('ConversationPage', () => {
     button.click();
     context.harness.detectChanges();
     expect(contents(context)).toEqual(['Message 5001', 'Message 5002']);
-    expect(page(context).messagesTranslated).toBe(false);
+    expect(page(context).thread.texts.translated).toBe(false);
   });
 });

@@ -316,6 +316,24 @@ describe('ProjectSurveyPage', () => {
     expect(heading(context)).toBe('Question 2');
   });
 
+  it.each([
+    ['a repeat of a held key', { repeat: true }, () => undefined],
+    [
+      'a key typed while another page lies over the survey',
+      {},
+      (survey: ProjectSurveyPage) => survey.ionViewWillLeave(),
+    ],
+  ])('does not step on %s', async (_case, init, cover) => {
+    const context = await started();
+    cover(page(context));
+    root(context).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
+    context.harness.detectChanges();
+    expect(heading(context)).toBe('Welcome');
+    page(context).ionViewWillEnter();
+    enter(context, root(context));
+    expect(heading(context)).toBe('Question 1');
+  });
+
   it('finishes a survey without steps right after Start, sending nothing', async () => {
     const context = await started(survey([]));
     expect(text(context)).toContain('Thank you for completing');

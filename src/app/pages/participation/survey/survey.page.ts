@@ -90,6 +90,8 @@ export class ProjectSurveyPage {
   warning = false;
   /** The answers are on their way. */
   sending = false;
+  /** The page is the one on screen; behind another page of the stack the keyboard is not its own. */
+  private shown = true;
   /** The last send failed; every answer is still there. */
   sendFailed = false;
 
@@ -100,6 +102,14 @@ export class ProjectSurveyPage {
         this.load();
         this.fetchProject();
       });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   /** Index of the shown step; the number of steps once the survey is finished. */
@@ -212,10 +222,13 @@ export class ProjectSurveyPage {
     void this.nav.navigateBack(projectAddress(this.currentApp.isProjectApp(), this.slug));
   }
 
-  /** Enter does what Next does, except where the focused element has an Enter of its own. */
+  /**
+   * Enter does what Next does while the survey is on screen, except where the focused element has an
+   * Enter of its own; a held key steps once.
+   */
   @HostListener('document:keydown', ['$event'])
   handleKeyboardEvent(event: KeyboardEvent): void {
-    if (event.key !== 'Enter') return;
+    if (event.key !== 'Enter' || event.repeat || !this.shown) return;
     if (event.target instanceof Element && event.target.closest(OWN_ENTER)) return;
     this.next();
   }

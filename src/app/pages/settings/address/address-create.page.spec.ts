@@ -30,20 +30,34 @@ const DAMRAK: GeocodedPlace = {
   ],
 };
 
-async function open(url = '/onboarding/address/create', platform: 'web' | 'ios' = 'web') {
+interface OpenOptions {
+  platform?: 'web' | 'ios';
+  /** The page opened from there (the address list, say). */
+  from?: string;
+  /** The map has loaded; else it is left to the test. */
+  loaded?: boolean;
+}
+
+async function open(
+  url = '/onboarding/address/create',
+  { platform = 'web', from, loaded = true }: OpenOptions = {},
+) {
   const context = await setupOnboarding({
     platform,
     routes: [
       { path: 'onboarding/address/create', component: AddressCreatePage },
       { path: 'settings/address/create', component: AddressCreatePage },
+      { path: 'onboarding/address/list', component: ElsewherePage },
+      { path: 'settings/address/list', component: ElsewherePage },
       { path: 'elsewhere', component: ElsewherePage },
     ],
   });
+  if (from) await context.harness.navigateByUrl(from);
   const page = await context.harness.navigateByUrl(url, AddressCreatePage);
   context.harness.detectChanges();
   await vi.waitFor(() => expect(context.maps).toHaveLength(1));
   const map = context.maps[0];
-  map.fire('load');
+  if (loaded) map.fire('load');
   context.harness.detectChanges();
   const element = context.harness.routeNativeElement as HTMLElement;
   const geocodingURL = TestBed.inject(ENVIRONMENT).geocodingURL;
@@ -68,12 +82,26 @@ describe('AddressCreatePage', () => {
   });
 
   it.each([
-    ['/onboarding/address/create', ['/onboarding/address/list', { replaceUrl: true }]],
-    ['/settings/address/create', ['/settings/address/list']],
+    [
+      '/onboarding/address/create',
+      'opened alone',
+      undefined,
+      'navigateBack',
+      ['/onboarding/address/list', { replaceUrl: true }],
+    ],
+    [
+      '/settings/address/create',
+      'opened alone',
+      undefined,
+      'navigateBack',
+      ['/settings/address/list', { replaceUrl: true }],
+    ],
+    ['/onboarding/address/create', 'opened from the list', '/onboarding/address/list', 'back', []],
+    ['/settings/address/create', 'opened from the list', '/settings/address/list', 'back', []],
   ] as const)(
-    'at %s a map tap marks the point, saves its first place and goes back with %j',
-    async (url, back) => {
-      const { map, markers, http, lookup, nav } = await open(url);
+    'at %s %s a map tap marks the point, saves its first place and leaves the history',
+    async (url, _opened, from, move, args) => {
+      const { map, markers, http, lookup, nav } = await open(url, { from });
       map.tap([52.3745, 4.8945]);
       expect(map.flyTo).toHaveBeenCalledWith({ center: [4.8945, 52.3745], zoom: 14 });
       expect(markers).toHaveLength(1);
@@ -89,9 +117,38 @@ describe('AddressCreatePage', () => {
         name: 'Damrak',
       });
       save.flush({ id: 7, ...save.request.body });
-      await vi.waitFor(() => expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith(...back));
+      await vi.waitFor(() => expect(nav[move]).toHaveBeenCalledExactlyOnceWith(...args));
+      expect([nav.navigateBack, nav.back].filter((call) => call.mock.calls.length)).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['its style fails to load', { error: new Error('500') }, true],
+    ['only a tile fails', { error: new Error('404'), sourceId: 'streets' }, false],
+  ])(
+    'ends the loader when %s, keeping the search and the position (map note %s)',
+    async (_case, event, note) => {
+      const { map, page, element, harness } = await open('/onboarding/address/create', { loaded: false });
+      map.fire('error', event);
+      harness.detectChanges();
+      expect(page.loading).toBe(!note);
+      expect(!!element.querySelector('.address-create__map-failed')).toBe(note);
+      if (note) expect(element.querySelector<HTMLElement>('.address-create__body')?.hidden).toBe(false);
+    },
+  );
+
+  it('asks nothing of a position fix that comes after the page has gone', async () => {
+    const { page, http, harness } = await open();
+    let give: (position: unknown) => void = () => undefined;
+    vi.spyOn(TestBed.inject(LocationService), 'getCurrentPosition').mockReturnValue(
+      new Promise((resolve) => (give = resolve)) as never,
+    );
+    const asked = page.getLocation();
+    await harness.navigateByUrl('/elsewhere');
+    give({ timestamp: 0, coords: { latitude: 52.37, longitude: 4.89, accuracy: 5 } });
+    await asked;
+    http.expectNone((r) => r.url.includes('4.89,52.37'));
+  });
 
   it('does nothing for a second tap while the first is still saving', async () => {
     const { map, markers, http, lookup, saves } = await open();
@@ -188,7 +245,7 @@ describe('AddressCreatePage', () => {
   });
 
   it('on a phone shows only the search row while the keyboard is open, and puts the keyboard back on leaving', async () => {
-    const { element, native, harness, page } = await open('/onboarding/address/create', 'ios');
+    const { element, native, harness, page } = await open('/onboarding/address/create', { platform: 'ios' });
     await new Promise((resolve) => setTimeout(resolve));
     native.bridge.fire('keyboardWillShow', { keyboardHeight: 300 });
     expect(element.querySelector('h1')).toBeNull();

@@ -30,7 +30,7 @@ import { DeviceService } from '../../../core/services/device.service';
 import { KeyboardService } from '../../../core/services/keyboard.service';
 import { LocationService } from '../../../core/services/location.service';
 import { LatLng, MapLibrary, MapLibreMap, MapService, Marker } from '../../../core/services/map.service';
-import { OnboardingFlowService } from '../../../core/services/onboarding-flow.service';
+import { OnboardingFlowService, OnboardingRoute } from '../../../core/services/onboarding-flow.service';
 import { ToastService } from '../../../core/services/toast.service';
 import { TranslationService } from '../../../core/services/translation.service';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
@@ -46,6 +46,12 @@ export const KEYBOARD_SETTLE_MS = 100;
 export const SETTINGS_LIST = '/settings/address/list';
 export const ERROR_KEY = 'address.create.error';
 export const LOCATION_ERROR_KEY = 'address.create.location-error';
+
+/** What the map library tells of a failure; a failed tile names its source. */
+interface MapErrorEvent {
+  error?: unknown;
+  sourceId?: string;
+}
 
 /**
  * Adds one device address from a place picked in the search, a tap on the
@@ -86,7 +92,10 @@ export class AddressCreatePage implements AfterViewInit {
 
   @ViewChild('mapContainer', { static: true }) mapContainer!: ElementRef<HTMLElement>;
 
-  readonly isSettings = inject(Router).url.includes('settings');
+  private readonly router = inject(Router);
+  readonly isSettings = this.router.url.includes('settings');
+  /** Opened from the address list, which is the entry before this one in the history. */
+  private readonly listBehind = this.openedFromList();
   readonly appLanguage = inject(TranslationService).getAppLanguage();
   loading = true;
   mapFailed = false;
@@ -115,6 +124,7 @@ export class AddressCreatePage implements AfterViewInit {
   }
 
   mapLoaded(): void {
+    this.mapFailed = false;
     this.map?.on('click', (event: { lngLat: { lng: number; lat: number } }) =>
       this.zone.run(() => this.onMapTap(event.lngLat)),
     );
@@ -142,6 +152,8 @@ export class AddressCreatePage implements AfterViewInit {
   async getLocation(): Promise<void> {
     if (this.busy) return;
     const position = await this.location.getCurrentPosition().catch(() => null);
+    // A fix that comes after the page has gone asks nobody for its address.
+    if (this.destroyed) return;
     const coords = position?.coords;
     if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) {
       void this.toasts.show(LOCATION_ERROR_KEY);
@@ -202,6 +214,7 @@ export class AddressCreatePage implements AfterViewInit {
       });
       this.map = map;
       map.addControl(new this.library.AttributionControl({ compact: true }), 'bottom-left');
+      map.on('error', (event: MapErrorEvent) => this.zone.run(() => this.loadFailed(event)));
       map.once('load', () => this.zone.run(() => this.mapLoaded()));
     } catch (error) {
       // Without a map (no WebGL) the search and the position still add addresses.
@@ -209,6 +222,17 @@ export class AddressCreatePage implements AfterViewInit {
       this.mapFailed = true;
       this.loading = false;
     }
+  }
+
+  /**
+   * A map whose style does not come (offline, the vendor down) never loads: the loader ends and the
+   * search and the position still add addresses. A tile that fails leaves the map usable.
+   */
+  private loadFailed(event: MapErrorEvent): void {
+    if (!this.loading || event.sourceId) return;
+    console.error('The address map could not be loaded', describeFailure(event.error));
+    this.mapFailed = true;
+    this.loading = false;
   }
 
   /** Runs one lookup or save at a time; a failure is told and takes its marker away. */
@@ -227,15 +251,26 @@ export class AddressCreatePage implements AfterViewInit {
     }
   }
 
+  /** Saved, the page leaves the history: back to the list behind it, or the list in its place. */
   private async store(place: GeocodedPlace): Promise<void> {
     await firstValueFrom(
       this.devices.saveAddress(addressFromPlace(place)).pipe(takeUntilDestroyed(this.destroyRef)),
     );
-    if (this.isSettings) {
-      await this.nav.navigateBack(SETTINGS_LIST);
+    if (this.listBehind) {
+      this.nav.back();
+    } else if (this.isSettings) {
+      await this.nav.navigateBack(SETTINGS_LIST, { replaceUrl: true });
     } else {
       await this.flow.go('addressCreate', 'saved');
     }
+  }
+
+  private openedFromList(): boolean {
+    const navigation = this.router.currentNavigation();
+    const previous = navigation?.previousNavigation?.finalUrl;
+    if (!navigation || !previous || navigation.extras.replaceUrl) return false;
+    const list = this.isSettings ? SETTINGS_LIST : OnboardingRoute.addressList;
+    return this.router.serializeUrl(previous) === list;
   }
 
   private removeMarker(): void {

@@ -107,6 +107,8 @@ export class PermissionsPage implements OnInit, OnDestroy {
 
   private async readStates(): Promise<PermissionStates> {
     if (!this.native.isNative) return { notificationsEnabled: false, locationEnabled: false };
+    // The push plug-in's "receive" is the phone's one notification permission, the same that a
+    // notification plug-in reports as "display"; the onboarding and the push tip read it here too.
     const { receive } = await this.native.plugins.PushNotifications.checkPermissions();
     return { notificationsEnabled: receive === 'granted', locationEnabled: await this.locationGranted() };
   }

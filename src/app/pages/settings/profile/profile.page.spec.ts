@@ -76,7 +76,8 @@ describe('ProfilePage', () => {
     await shows('.profile__email');
     expect(element.querySelector('.profile__email')?.textContent).toContain('resident@example.test');
     expect(button('logout')?.disabled).toBe(false);
-    expect(button('remove')).not.toBeNull();
+    // A destructive action looks destructive.
+    expect(button('remove')?.getAttribute('color')).toBe('danger');
     expect(element.querySelector('app-loader .loader')).toBeNull();
   });
 

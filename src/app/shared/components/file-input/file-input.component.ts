@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, inject, output, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, input, linkedSignal, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UploadFile } from '../../../core/models/upload';
@@ -67,8 +67,10 @@ export class FileInputComponent {
   private readonly nativeInput = viewChild<ElementRef<HTMLInputElement>>('nativeInput');
 
   readonly pwa = inject(PwaService).isPwa();
+  /** The host's current choice, for a host that shows this input again after it was gone. */
+  readonly file = input<UploadFile | null>();
   /** A browser file in web mode, the photo's local path on phones. */
-  readonly uploadedFile = signal<UploadFile | null>(null);
+  readonly uploadedFile = linkedSignal<UploadFile | null>(() => this.file() ?? null);
   readonly fileChanged = output<UploadFile | null>();
 
   /** On phones: the camera-or-library sheet. A cancel or a camera failure leaves the choice as it was. */

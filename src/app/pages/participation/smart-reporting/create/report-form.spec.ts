@@ -69,6 +69,7 @@ describe('the report form', () => {
     ['name', '', 'required'],
     ['name', 'x'.repeat(251), 'maxlength'],
     ['email', '', 'required'],
+    ['email', '   ', 'required'],
     ['email', 'anna@', 'email'],
     ['email', 'anna @example.org', 'email'],
   ] as const)('blocks the send when %s is %j (%s)', (field, value, error) => {

@@ -48,16 +48,17 @@ export function buildReportForm() {
         nonNullable: true,
         validators: Validators.pattern(PHONE_NUMBER_PATTERN),
       }),
-      email: new FormControl('', { nonNullable: true, validators: [Validators.required, trimmedEmail] }),
+      email: new FormControl('', { nonNullable: true, validators: trimmedEmail }),
     }),
   });
 }
 
 export type ReportForm = ReturnType<typeof buildReportForm>;
 
-/** The standard e-mail rule on the address without the blanks around it: it is sent trimmed. */
+/** The standard rules on the address without the blanks around it: it is sent trimmed. */
 function trimmedEmail(control: AbstractControl<string>): ValidationErrors | null {
-  return Validators.email({ value: control.value.trim() } as AbstractControl);
+  const trimmed = { value: control.value.trim() } as AbstractControl;
+  return Validators.required(trimmed) ?? Validators.email(trimmed);
 }
 export type ReportAddress = ReturnType<ReportForm['controls']['step1']['getRawValue']>;
 

@@ -74,6 +74,9 @@ function fakeGeocoder() {
 }
 
 interface SetupOptions {
+  platform?: 'web' | 'ios';
+  /** A position request that answers when the test says so. */
+  pending?: Promise<Position | null>;
   state?: Record<string, unknown> | null;
   position?: Position | null;
   projectApp?: boolean;
@@ -81,6 +84,8 @@ interface SetupOptions {
 }
 
 async function setup({
+  platform = 'web',
+  pending,
   state = { project: PROJECT },
   position = null,
   projectApp = false,
@@ -90,7 +95,7 @@ async function setup({
   const geocoder = fakeGeocoder();
   const library = provideMapTesting();
   const ui = uiRecorder();
-  const native = provideTestNative();
+  const native = provideTestNative(platform);
   const nav = { navigateBack: vi.fn(async () => true), setDirection: vi.fn(), back: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -118,7 +123,9 @@ async function setup({
     customers: projectApp ? [] : [{ id: 2 }],
   } as unknown as WhiteLabelApplication;
   for (const [key, value] of Object.entries(stored)) await TestBed.inject(StorageService).set(key, value);
-  vi.spyOn(TestBed.inject(LocationService), 'getCurrentPosition').mockResolvedValue(position);
+  vi.spyOn(TestBed.inject(LocationService), 'getCurrentPosition').mockReturnValue(
+    pending ?? Promise.resolve(position),
+  );
   await identifyDevice();
   const http = TestBed.inject(HttpTestingController);
   const router = TestBed.inject(Router);
@@ -265,18 +272,41 @@ describe('SmartReportingCreatePage', () => {
     expect(page.markerLocation).toEqual([51.93, 4.49]);
   });
 
-  it('counts only the newest geocoding answer', async () => {
+  it('applies the answers to taps in the order they arrive; a failed start changes nothing the user picked', async () => {
     const ctx = await setup();
     await vi.waitFor(() => expect(ctx.geocoder.calls.length).toBe(1));
     const page = ctx.page() as SmartReportingCreatePage;
     void page.determineFormFromLocation([51.93, 4.49]);
     void page.determineFormFromLocation([51.94, 4.5]);
     await vi.waitFor(() => expect(ctx.geocoder.calls.length).toBe(3));
-    await ctx.geocoder.calls[2].answer([place(51.94, 4.5, { route: 'Newest' })]);
-    await ctx.geocoder.calls[1].answer([place(51.93, 4.49, { route: 'Older' })]);
+    await ctx.geocoder.calls[2].answer([place(51.94, 4.5, { route: 'Second tap' })]);
+    await ctx.geocoder.calls[1].answer([place(51.93, 4.49, { route: 'First tap' })]);
     await ctx.geocoder.calls[0].fail();
-    expect(page.form.controls.step1.getRawValue().street).toBe('Newest');
-    expect([page.markerLocation, page.errorLocation]).toEqual([[51.94, 4.5], false]);
+    expect(page.form.controls.step1.getRawValue().street).toBe('First tap');
+    expect([page.markerLocation, page.errorLocation]).toEqual([[51.93, 4.49], false]);
+  });
+
+  it.each([
+    ['the start answers first', [1, 0]],
+    ['the tap answers first', [0, 1]],
+  ])('keeps the address of a tap made while the position was pending (%s)', async (_case, order) => {
+    let givePosition: (position: Position | null) => void = () => undefined;
+    const ctx = await setup({ pending: new Promise((resolve) => (givePosition = resolve)) });
+    const page = ctx.page() as SmartReportingCreatePage;
+    void page.determineFormFromLocation([51.93, 4.49]);
+    await vi.waitFor(() => expect(ctx.geocoder.calls.length).toBe(1));
+    givePosition(null);
+    await vi.waitFor(() => expect(ctx.geocoder.calls.length).toBe(2));
+    const answers = [
+      () => ctx.geocoder.calls[0].answer([place(51.93, 4.49, { route: 'Tapped street' })]),
+      () => ctx.geocoder.calls[1].answer([place(51.922, 4.479, { route: 'Project spot' })]),
+    ];
+    for (const index of order) await answers[index]();
+    expect(page.form.controls.step1.getRawValue()).toMatchObject({
+      street: 'Tapped street',
+      houseNumber: '40',
+    });
+    expect(page.markerLocation).toEqual([51.93, 4.49]);
   });
 
   it('tells when a location cannot be found and hides Next; a failed tap still moves the spot', async () => {
@@ -296,6 +326,30 @@ describe('SmartReportingCreatePage', () => {
     page.ionViewDidEnter();
     ctx.render();
     expect(ctx.element().querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('shows the chosen photo on step 2 again after a visit to step 1, removable, and sends it', async () => {
+    const ctx = await setup();
+    await started(ctx);
+    const page = ctx.page() as SmartReportingCreatePage;
+    page.goTo(2);
+    ctx.render();
+    const fileInput = () => ctx.element().querySelector('app-file-input') as HTMLElement;
+    const photo = new File(['x'], 'photo.jpg', { type: 'image/jpeg' });
+    const native = fileInput().querySelector('input[type="file"]') as HTMLInputElement;
+    Object.defineProperty(native, 'files', { value: [photo] });
+    native.dispatchEvent(new Event('change'));
+    page.goTo(1);
+    ctx.render();
+    page.goTo(2);
+    ctx.render();
+    expect(fileInput().textContent).toContain('file-input.attachment.chosen');
+    fileInput().querySelector<HTMLButtonElement>('.file-input__clear')?.click();
+    ctx.render();
+    expect([
+      page.uploadedFile,
+      fileInput().textContent?.includes('file-input.attachment.placeholder'),
+    ]).toEqual([undefined, true]);
   });
 
   it('keeps the step markers shut until their steps may be shown', async () => {
@@ -455,6 +509,19 @@ describe('SmartReportingCreatePage', () => {
       );
     },
   );
+
+  it('shows the keyboard accessory bar while the form is on screen, and hides it when another page covers it', async () => {
+    const ctx = await setup({ platform: 'ios' });
+    const page = ctx.page() as SmartReportingCreatePage;
+    const bar = () =>
+      ctx.native.bridge.calls.filter((c) => c.method === 'setAccessoryBarVisible').map((c) => c.args[0]);
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await vi.waitFor(() =>
+      expect(bar()).toEqual([{ isVisible: true }, { isVisible: false }, { isVisible: true }]),
+    );
+  });
 
   it('hides Next while the keyboard is up, and stops listening when the page leaves', async () => {
     const ctx = await setup();

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  OnDestroy,
-  OnInit,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -22,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, firstValueFrom } from 'rxjs';
 import { describeFailure } from '../../../../core/failure';
+import { AddressGeocodeResult } from '../../../../core/models/address-geocoding';
 import { NavigationState } from '../../../../core/models/navigation-state';
 import { Project } from '../../../../core/models/project';
 import { SmartReportingNotice, SmartReportingTheme } from '../../../../core/models/smart-reporting';
@@ -77,7 +70,7 @@ const ADDRESS_FIELDS = ['zip', 'city', 'street', 'houseNumber'] as const;
   templateUrl: './smart-reporting-create.page.html',
   styleUrl: '../../../../../assets/scss/pages/smart-reporting-create.scss',
 })
-export class SmartReportingCreatePage implements OnInit, OnDestroy {
+export class SmartReportingCreatePage implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
@@ -111,8 +104,6 @@ export class SmartReportingCreatePage implements OnInit, OnDestroy {
   userAccuracy?: number;
   uploadedFile?: UploadFile;
   created?: SmartReportingNotice;
-  /** Only the answer to the newest geocoding request counts. */
-  private geocodingTurn = 0;
 
   ngOnInit(): void {
     if (!this.project) {
@@ -127,7 +118,12 @@ export class SmartReportingCreatePage implements OnInit, OnDestroy {
     this.listenToKeyboard();
   }
 
-  ngOnDestroy(): void {
+  /** The accessory bar belongs to this form: a page opened over it, or the one returned to, has none. */
+  ionViewWillEnter(): void {
+    if (this.project) this.keyboard.showAccessoryBar();
+  }
+
+  ionViewWillLeave(): void {
     this.keyboard.hideAccessoryBar();
   }
 
@@ -201,25 +197,27 @@ export class SmartReportingCreatePage implements OnInit, OnDestroy {
     this.uploadedFile = file ?? undefined;
   }
 
-  /** A map tap picks its spot at once; its address fills the fields when it comes. */
+  /**
+   * A map tap picks its spot at once, and again with the address it names when its answer comes:
+   * answers apply in the order they arrive. The start applies only while the user has neither
+   * picked nor typed anything.
+   */
   async determineFormFromLocation(location: LatLng, fromMapTap = true): Promise<void> {
-    this.errorLocation = false;
-    const turn = ++this.geocodingTurn;
+    const applies = () => fromMapTap || !this.userHasChosen();
+    if (applies()) this.errorLocation = false;
     if (fromMapTap) this.pick(location);
-    let result;
+    let result: AddressGeocodeResult | undefined;
     try {
       [result] = await this.geocoder.geocode({ location: { lat: location[0], lng: location[1] } });
     } catch (error) {
-      this.geocodingFailed(turn, error);
+      if (!applies()) return;
+      this.geocodingFailed(error);
+      if (fromMapTap) this.pick(location);
       return;
     }
-    if (turn !== this.geocodingTurn || !result) return;
-    // The start never overrides what the user picked or began to type.
-    if (!fromMapTap) {
-      if (this.markerLocation || this.hasTypedAddress()) return;
-      this.pick(location);
-    }
-    this.form.controls.step1.setValue(addressFromResult(result), { emitEvent: false });
+    if (!applies() || (!fromMapTap && !result)) return;
+    this.pick(location);
+    if (result) this.form.controls.step1.setValue(addressFromResult(result), { emitEvent: false });
   }
 
   /** Runs once all four address fields are filled in. */
@@ -227,12 +225,11 @@ export class SmartReportingCreatePage implements OnInit, OnDestroy {
     const address = addressText(this.form.controls.step1.getRawValue());
     if (!address) return;
     this.errorLocation = false;
-    const turn = ++this.geocodingTurn;
     try {
       const [result] = await this.geocoder.geocode({ address });
-      if (turn === this.geocodingTurn && result) this.pick(resultLocation(result));
+      if (result) this.pick(resultLocation(result));
     } catch (error) {
-      this.geocodingFailed(turn, error);
+      this.geocodingFailed(error);
     }
   }
 
@@ -300,13 +297,16 @@ export class SmartReportingCreatePage implements OnInit, OnDestroy {
     this.emitLocation();
   }
 
-  private geocodingFailed(turn: number, error: unknown): void {
+  private geocodingFailed(error: unknown): void {
     console.warn('The location could not be geocoded', describeFailure(error));
-    if (turn === this.geocodingTurn) this.errorLocation = true;
+    this.errorLocation = true;
   }
 
-  private hasTypedAddress(): boolean {
-    return Object.values(this.form.controls.step1.getRawValue()).some((value) => !!value);
+  /** A spot picked, or an address begun: the start never replaces either. */
+  private userHasChosen(): boolean {
+    return (
+      !!this.markerLocation || Object.values(this.form.controls.step1.getRawValue()).some((value) => !!value)
+    );
   }
 
   /** Each field waits for its own pause in typing. */
@@ -328,7 +328,6 @@ export class SmartReportingCreatePage implements OnInit, OnDestroy {
 
   /** Next stays out of the keyboard's way; the listeners end with the page. */
   private listenToKeyboard(): void {
-    this.keyboard.showAccessoryBar();
     const showNext = (shown: boolean) => () => {
       this.showNext = shown;
       this.changes.detectChanges();

@@ -71,11 +71,13 @@ const noticeRecord = (fields: Partial<SmartReportingNotice> = {}): SmartReportin
   }) as SmartReportingNotice;
 
 interface SetupOptions {
-  notice?: SmartReportingNotice | null;
+  /** Handed over in the navigation state (anything, to see what the page makes of it). */
+  notice?: unknown;
   projectApp?: boolean;
+  queryParams?: Record<string, string>;
 }
 
-async function setup({ notice = noticeRecord(), projectApp = false }: SetupOptions = {}) {
+async function setup({ notice = noticeRecord(), projectApp = false, queryParams }: SetupOptions = {}) {
   localStorage.clear();
   const ui = uiRecorder();
   TestBed.configureTestingModule({
@@ -101,10 +103,10 @@ async function setup({ notice = noticeRecord(), projectApp = false }: SetupOptio
   const showTip = vi.spyOn(TestBed.inject(PushService), 'showTip').mockImplementation(() => undefined);
   const http = TestBed.inject(HttpTestingController);
   const harness = await RouterTestingHarness.create();
-  await TestBed.inject(Router).navigate(
-    ['/projects', SLUG, 'smart-reporting', 601],
-    notice ? { state: { notice } } : {},
-  );
+  await TestBed.inject(Router).navigate(['/projects', SLUG, 'smart-reporting', 601], {
+    queryParams,
+    ...(notice ? { state: { notice } } : {}),
+  });
   harness.fixture.detectChanges();
   const page = harness.fixture.debugElement.query(
     (el) => el.componentInstance instanceof SmartReportingDetailPage,
@@ -163,6 +165,16 @@ describe('SmartReportingDetailPage', () => {
     },
   );
 
+  it.each([
+    ['a text in the query', { notice: null, queryParams: { notice: 'anything' } }],
+    ['a record that is no notice in the state', { notice: { id: 601 } }],
+  ])('ignores %s and loads the notice by its id', async (_case, options) => {
+    const ctx = await setup(options);
+    (await sent(ctx.http, NOTICE_PATH)).flush(noticeRecord());
+    await shown(ctx);
+    expect(ctx.element().querySelector('.notice-detail__title')?.textContent?.trim()).toBe('Quay wall');
+  });
+
   it('tells when the notice cannot be loaded, and tries again on request', async () => {
     const ctx = await setup({ notice: null });
     (await sent(ctx.http, NOTICE_PATH)).flush(null, failure);
@@ -178,14 +190,17 @@ describe('SmartReportingDetailPage', () => {
   });
 
   describe('own and other notices', () => {
-    it('offers an own notice no follow button, and a reply link under the staff entry without a reply', async () => {
+    it('offers an own notice no follow button, and a reply link under the staff entry without a reply, outside its bubble', async () => {
       const ctx = await setup();
       await shown(ctx);
       expect(buttonWithText(ctx, 'smart_reporting.detail.subscribe')).toBeUndefined();
-      const links = [...ctx.element().querySelectorAll('.notice-response')].map(
-        (item) => !!item.querySelector('.notice-response__reply'),
+      const rows = [...ctx.element().querySelectorAll('.notice-detail__responses > li')].map((row) =>
+        row.querySelector('.notice-response__reply')
+          ? 'reply'
+          : row.querySelector('.notice-response__author')?.textContent?.trim(),
       );
-      expect(links).toEqual([false, false, true]);
+      expect(rows).toEqual(['Pieter Jansen', 'Anna', 'Pieter Jansen', 'reply']);
+      expect(ctx.element().querySelector('.notice-response .notice-response__reply')).toBeNull();
     });
 
     it('offers the notice of someone else a follow button and no reply link nor scores', async () => {
@@ -437,5 +452,20 @@ describe('SmartReportingDetailPage', () => {
       '<p>Message 6013</p>',
     ]);
     expect(ctx.page.translated).toBe(false);
+  });
+
+  it('gives every response its own text back after two switches made before any answer came', async () => {
+    const ctx = await setup();
+    await shown(ctx);
+    const own = ctx.page.responses.map((r) => r.message);
+    ctx.page.textTranslated();
+    ctx.page.textTranslated();
+    ctx.page.textTranslated();
+    const calls = ctx.http.match(`${TEST_BASE_URL}/api/v1/translate`);
+    expect(calls).toHaveLength(6);
+    calls.forEach((call, index) => call.flush({ text: `Vertaald ${index}` }));
+    expect(ctx.page.responses.map((r) => r.message)).toEqual(['Vertaald 3', 'Vertaald 4', 'Vertaald 5']);
+    ctx.page.textTranslated();
+    expect(ctx.page.responses.map((r) => r.message)).toEqual(own);
   });
 });

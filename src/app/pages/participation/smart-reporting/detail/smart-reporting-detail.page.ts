@@ -48,6 +48,8 @@ import { ImgFallbackDirective } from '../../../../shared/components/img-fallback
 import { SmileyInputComponent } from '../../../../shared/components/smiley-input/smiley-input.component';
 import { TranslateTextDirective } from '../../../../shared/components/translation/translate-text.directive';
 import { PipesModule } from '../../../../shared/pipes/pipes.module';
+import { TranslatedTexts } from '../../translated-texts';
+import { handedNotice } from './handed-notice';
 import { appendReply, canReplyTo, mergeResponses, responseTimeKey } from './notice-responses';
 
 export const REFRESH_INTERVAL = 15000;
@@ -94,7 +96,7 @@ export class SmartReportingDetailPage implements OnInit {
   @ViewChild(IonContent) content?: IonContent;
 
   /** Handed over by the map or the conversations tab; a deep link brings only the id. */
-  notice?: SmartReportingNotice = inject(NavParamsService).get<SmartReportingNotice>('notice');
+  notice?: SmartReportingNotice = handedNotice(inject(NavParamsService).get<unknown>('notice'));
   project?: Project;
   responses: Response[] = [];
   respondingTo?: Response;
@@ -106,8 +108,10 @@ export class SmartReportingDetailPage implements OnInit {
   subscribing = false;
   loadFailed = false;
   defaultHref = '/';
-  translated = false;
-  private readonly untranslated = new Map<Response, string>();
+  private readonly texts = new TranslatedTexts<Response>(
+    { get: (item) => item.message, set: (item, text) => (item.message = text) },
+    this.destroyRef,
+  );
   private refresh?: Subscription;
 
   readonly form = new FormGroup({
@@ -138,6 +142,10 @@ export class SmartReportingDetailPage implements OnInit {
   /** The poll ends for good once the page has left; coming back does not restart it. */
   ionViewDidLeave(): void {
     this.refresh?.unsubscribe();
+  }
+
+  get translated(): boolean {
+    return this.texts.translated;
   }
 
   get canFeedback(): boolean {
@@ -250,29 +258,13 @@ export class SmartReportingDetailPage implements OnInit {
 
   /** After the description was translated, or switched back: the responses follow it. */
   textTranslated(): void {
-    if (this.translated) {
-      this.untranslated.forEach((message, item) => (item.message = message));
-      this.untranslated.clear();
-      this.translated = false;
+    if (this.texts.translated) {
+      this.texts.restore();
       return;
     }
-    this.translated = true;
-    const project = this.project;
-    for (const item of this.responses) {
-      this.translation
-        .getTranslation(item.message, this.translation.getDeviceLanguage(), project?.language ?? '')
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe({
-          next: ({ text }) => {
-            // A switch back before the answer came leaves the response as it is.
-            if (!this.translated) return;
-            this.untranslated.set(item, item.message);
-            item.message = text;
-          },
-          error: (error: unknown) =>
-            console.warn('A response could not be translated', describeFailure(error)),
-        });
-    }
+    const to = this.translation.getDeviceLanguage();
+    const from = this.project?.language ?? '';
+    this.texts.translate(this.responses, (text) => this.translation.getTranslation(text, to, from));
   }
 
   /** One poll per page; a failed refresh changes nothing and the next one tries again. */

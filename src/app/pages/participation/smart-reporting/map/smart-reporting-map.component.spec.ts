@@ -69,6 +69,27 @@ interface SetupOptions {
 
 async function setup({ platform = 'web', host = {}, project = PROJECT }: SetupOptions = {}) {
   const library = provideMapTesting();
+  const fixture = await createHost(library, platform, host, project);
+  await vi.waitFor(() => expect(library.maps.length).toBe(1));
+  const map = library.maps[0];
+  const http = TestBed.inject(HttpTestingController);
+  const component = fixture.debugElement.children[0].componentInstance as SmartReportingMapComponent;
+  return {
+    fixture,
+    map,
+    http,
+    component,
+    host: fixture.componentInstance,
+    element: fixture.nativeElement as HTMLElement,
+  };
+}
+
+async function createHost(
+  library: ReturnType<typeof provideMapTesting>,
+  platform: 'web' | 'ios' = 'web',
+  host: SetupOptions['host'] = {},
+  project = PROJECT,
+): Promise<ComponentFixture<HostComponent>> {
   TestBed.configureTestingModule({
     providers: [
       ...provideApiTesting(),
@@ -83,18 +104,7 @@ async function setup({ platform = 'web', host = {}, project = PROJECT }: SetupOp
   Object.assign(fixture.componentInstance, host);
   fixture.componentInstance.project.set(project);
   fixture.detectChanges();
-  await vi.waitFor(() => expect(library.maps.length).toBe(1));
-  const map = library.maps[0];
-  const http = TestBed.inject(HttpTestingController);
-  const component = fixture.debugElement.children[0].componentInstance as SmartReportingMapComponent;
-  return {
-    fixture,
-    map,
-    http,
-    component,
-    host: fixture.componentInstance,
-    element: fixture.nativeElement as HTMLElement,
-  };
+  return fixture;
 }
 
 /** Loads the map and answers its one notice fetch. */
@@ -361,5 +371,14 @@ describe('SmartReportingMapComponent', () => {
     await load(ctx, [notice(1)]);
     ctx.fixture.destroy();
     expect(ctx.map.removed).toBe(true);
+  });
+
+  it('puts a short note in place of the map when no map can be made, as without WebGL, and lets no error out', async () => {
+    const fixture = await createHost(provideMapTesting({ failing: true }));
+    const note = () => fixture.nativeElement.querySelector('.smart-reporting-map__failed');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(note()?.textContent?.trim()).toBe('smart_reporting.map-error');
+    });
   });
 });

@@ -17,6 +17,7 @@ import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ControlPosition, MapMouseEvent } from 'maplibre-gl';
+import { describeFailure } from '../../../../core/failure';
 import { sameId } from '../../../../core/helpers/smart-reporting-notice.helper';
 import { Project } from '../../../../core/models/project';
 import { SmartReportingNotice } from '../../../../core/models/smart-reporting';
@@ -67,6 +68,9 @@ const MARKER_SELECTOR = '.maplibregl-marker';
         role="region"
         [attr.aria-label]="'smart_reporting.map' | translate"
       ></div>
+      @if (mapFailed) {
+        <p class="smart-reporting-map__failed">{{ 'smart_reporting.map-error' | translate }}</p>
+      }
       @if (hasFilter()) {
         <button
           type="button"
@@ -108,6 +112,8 @@ export class SmartReportingMapComponent implements AfterViewInit {
   readonly mapLocationSelected = output<LatLng>();
 
   notices: SmartReportingNotice[] = [];
+  /** No map could be made (no WebGL, the library did not load); a short note stands in its place. */
+  mapFailed = false;
   filter: NoticeFilter = { ...ALL_KINDS };
   filterOpen = false;
   /** The picked location; kept when it comes before the map has loaded, and drawn at load. */
@@ -127,25 +133,12 @@ export class SmartReportingMapComponent implements AfterViewInit {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    const [lat, lng] = this.projectLocation();
-    const library = await this.maps.mapLibrary();
-    // The library follows the size of its element, also when a hidden tab is first shown.
-    const map = await this.maps.createMap(this.mapElement().nativeElement, {
-      center: [lng, lat],
-      zoom: ZOOM,
-      maxZoom: MAX_ZOOM,
-      trackResize: true,
-    });
-    if (this.destroyed) {
-      map.remove();
-      return;
+    try {
+      await this.createMap();
+    } catch (error) {
+      console.error('The notice map could not be shown', describeFailure(error));
+      this.mapFailed = true;
     }
-    this.map = map;
-    if (this.pwa.isPwa()) {
-      map.addControl(new library.NavigationControl({ showCompass: false }), this.zoomPosition());
-    }
-    map.on('click', (event: MapMouseEvent) => this.onMapClick(event));
-    map.once('load', () => this.zone.run(() => this.afterLoad(map, library)));
   }
 
   /** Moves the picked-location marker there (or places it) and centres the map on it. */
@@ -198,6 +191,28 @@ export class SmartReportingMapComponent implements AfterViewInit {
     void this.router.navigate(['projects', this.project().slug, 'smart-reporting', notice.id], {
       state: { notice },
     });
+  }
+
+  private async createMap(): Promise<void> {
+    const [lat, lng] = this.projectLocation();
+    const library = await this.maps.mapLibrary();
+    // The library follows the size of its element, also when a hidden tab is first shown.
+    const map = await this.maps.createMap(this.mapElement().nativeElement, {
+      center: [lng, lat],
+      zoom: ZOOM,
+      maxZoom: MAX_ZOOM,
+      trackResize: true,
+    });
+    if (this.destroyed) {
+      map.remove();
+      return;
+    }
+    this.map = map;
+    if (this.pwa.isPwa()) {
+      map.addControl(new library.NavigationControl({ showCompass: false }), this.zoomPosition());
+    }
+    map.on('click', (event: MapMouseEvent) => this.onMapClick(event));
+    map.once('load', () => this.zone.run(() => this.afterLoad(map, library)));
   }
 
   private afterLoad(map: MapLibreMap, library: MapLibrary): void {

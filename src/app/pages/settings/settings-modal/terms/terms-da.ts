@@ -16,10 +16,10 @@ export const TERMS_DA = `# Brugsvilkår for {app}
 
 **3. Dine data**
 
-1. Appen gemmer din enhedskode, dine indstillinger og de adresser, du tilføjer. Din placering bruges kun, når du tillader det, til at vise projekter i nærheden.
-2. Med din tilladelse modtager appen push-beskeder; du kan til enhver tid slå dem fra i din telefons indstillinger.
+1. Appen gemmer din enhedskode, dine indstillinger og de steder, du tilføjer. Din placering bruges kun, når du tillader det, til at vise projekter i nærheden.
+2. Med din tilladelse modtager appen pushnotifikationer; du kan til enhver tid slå dem fra i din telefons indstillinger.
 3. Appen tæller, hvordan den bruges, uden dit navn. Dine data sælges aldrig.
-4. Vil du have dine data slettet, så kontakt organisationen bag {app} (se "Om appen").
+4. Vil du have dine data slettet, så kontakt organisationen bag {app} (se "Om denne app").
 
 **4. Information i appen**
 

@@ -1,25 +1,25 @@
 /** The terms of use in German; "{app}" stands for the app's name. */
 export const TERMS_DE = `# Nutzungsbedingungen von {app}
 
-{app} hält dich über Bau- und Infrastrukturprojekte in deiner Umgebung auf dem Laufenden. Mit der Nutzung der App stimmst du diesen Bedingungen zu. Sie sind bewusst kurz: Bitte lies sie kurz durch.
+{app} hält Sie über Bau- und Infrastrukturprojekte in Ihrer Umgebung auf dem Laufenden. Mit der Nutzung der App stimmen Sie diesen Bedingungen zu. Sie sind bewusst kurz: Bitte lesen Sie sie kurz durch.
 
 **1. Nutzung der App**
 
-1. Die App ist kostenlos. Du brauchst kein Konto; die App erzeugt beim ersten Start einen zufälligen Gerätecode.
-2. Du nutzt die App für dich selbst, zum persönlichen Gebrauch.
+1. Die App ist kostenlos. Sie brauchen kein Konto; die App erzeugt beim ersten Start einen zufälligen Gerätecode.
+2. Sie nutzen die App für sich selbst, zum persönlichen Gebrauch.
 
-**2. Was du sendest**
+**2. Was Sie senden**
 
 1. Reaktionen, Stimmen, Antworten, Nachrichten und Meldungen (mit ihren Fotos und ihrem Standort) gehen an die Verantwortlichen des jeweiligen Projekts, die sie lesen und beantworten.
-2. Sei respektvoll. Sende nichts, was rechtswidrig oder beleidigend ist oder andere Menschen ohne deren Zustimmung betrifft.
+2. Seien Sie respektvoll. Senden Sie nichts, was rechtswidrig oder beleidigend ist oder andere Menschen ohne deren Zustimmung betrifft.
 3. Inhalte, die gegen diese Bedingungen verstoßen, können entfernt werden.
 
-**3. Deine Daten**
+**3. Ihre Daten**
 
-1. Die App speichert deinen Gerätecode, deine Einstellungen und die Adressen, die du hinzufügst. Dein Standort wird nur genutzt, wenn du es erlaubst, um Projekte in der Nähe zu zeigen.
-2. Mit deiner Erlaubnis empfängt die App Push-Mitteilungen; du kannst sie jederzeit in den Einstellungen deines Telefons ausschalten.
-3. Die App zählt, wie sie genutzt wird, ohne deinen Namen. Deine Daten werden nie verkauft.
-4. Möchtest du deine Daten löschen lassen, wende dich an die Organisation hinter {app} (siehe „Über die App“).
+1. Die App speichert Ihren Gerätecode, Ihre Einstellungen und die Orte, die Sie hinzufügen. Ihr Standort wird nur genutzt, wenn Sie es erlauben, um Projekte in der Nähe zu zeigen.
+2. Mit Ihrer Erlaubnis empfängt die App Push-Benachrichtigungen; Sie können sie jederzeit in den Einstellungen Ihres Telefons ausschalten.
+3. Die App zählt, wie sie genutzt wird, ohne Ihren Namen. Ihre Daten werden nie verkauft.
+4. Möchten Sie Ihre Daten löschen lassen, wenden Sie sich an die Organisation hinter {app} (siehe „Über diese App“).
 
 **4. Informationen in der App**
 

@@ -16,10 +16,10 @@ export const TERMS_EN = `# Terms of use of {app}
 
 **3. Your data**
 
-1. The app stores your device code, your settings and the addresses you add. Your location is used only when you allow it, to show projects near you.
+1. The app stores your device code, your settings and the locations you add. Your location is used only when you allow it, to show projects near you.
 2. With your permission the app receives push notifications; you can switch them off at any time in the settings of your phone.
 3. The app counts how it is used, without your name. Your data is never sold.
-4. To have your data removed, contact the organisation behind {app} (see "About the app").
+4. To have your data removed, contact the organisation behind {app} (see "About this app").
 
 **4. Information in the app**
 

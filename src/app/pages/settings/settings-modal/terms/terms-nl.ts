@@ -16,10 +16,10 @@ export const TERMS_NL = `# Gebruiksvoorwaarden van {app}
 
 **3. Je gegevens**
 
-1. De app bewaart je apparaatcode, je instellingen en de adressen die je toevoegt. Je locatie wordt alleen gebruikt als je dat toestaat, om projecten in de buurt te tonen.
-2. Met jouw toestemming ontvangt de app pushberichten; die zet je op elk moment uit in de instellingen van je telefoon.
+1. De app bewaart je apparaatcode, je instellingen en de locaties die je toevoegt. Je locatie wordt alleen gebruikt als je dat toestaat, om projecten in de buurt te tonen.
+2. Met jouw toestemming ontvangt de app pushnotificaties; die zet je op elk moment uit in de instellingen van je telefoon.
 3. De app telt hoe hij wordt gebruikt, zonder je naam. Je gegevens worden nooit verkocht.
-4. Wil je je gegevens laten verwijderen, neem dan contact op met de organisatie achter {app} (zie "Over de app").
+4. Wil je je gegevens laten verwijderen, neem dan contact op met de organisatie achter {app} (zie "Over deze app").
 
 **4. Informatie in de app**
 
