@@ -9,6 +9,8 @@ import {
   Output,
   SimpleChanges,
   AfterViewInit,
+  Injector,
+  afterNextRender,
   inject,
   viewChild,
   viewChildren,
@@ -56,6 +58,7 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
   private readonly pdf = inject(PdfService);
   private readonly loadSwiper = inject(SWIPER_LOADER);
   private readonly createObserver = inject(VISIBILITY_OBSERVER_FACTORY);
+  private readonly injector = inject(Injector);
 
   @Input({ required: true }) attachments: Attachment[] = [];
   @Input() startAtSlide = 0;
@@ -86,8 +89,13 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
     void this.startSwiper();
   }
 
+  /** A view reused for another record's attachments watches for its panoramas anew. */
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['attachments']) this.slides = this.attachments.map((a) => toSlide(prepare(a), this.env));
+    if (!changes['attachments']) return;
+    this.slides = this.attachments.map((a) => toSlide(prepare(a), this.env));
+    if (!changes['attachments'].firstChange) {
+      afterNextRender(() => this.initPhotoSpheres(), { injector: this.injector });
+    }
   }
 
   /** At once, without animation; the carousel reports the change like any other. */
@@ -154,6 +162,9 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
 
   /** Panoramas are heavy: all of them are made at once, when the slider first comes into view. */
   private initPhotoSpheres(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.psvInitialized = false;
     if (!this.panoramas().length) {
       this.psvInitialized = true;
       return;
