@@ -63,7 +63,10 @@ export class AttachmentService {
       return VideoHostHelper.shortLink(this.env, attachment.videoId as string);
     }
     const renditions = attachment.filePathThumbnails;
-    const remote = MediaTypeHelper.isPdf(attachment) ? renditions?.full : renditions?.large;
+    // A file without its large rendition is shared whole.
+    const remote = MediaTypeHelper.isPdf(attachment)
+      ? renditions?.full
+      : (renditions?.large ?? renditions?.full);
     // The browser shares addresses only; a copy on the device would be of no use.
     if (!remote || !this.native.isNative) return remote;
     if (!attachment.downloadedPath) {

@@ -147,11 +147,20 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
     if (!this.inModal && !onError) this.tapped.emit();
   }
 
+  /** To a neighbour with the usual slide, whatever the slide in view does with its own swipes. */
+  showNext(): void {
+    this.swiper?.slideNext();
+  }
+
+  showPrevious(): void {
+    this.swiper?.slidePrev();
+  }
+
   /** The keyboard's way through the carousel itself (not through a control inside it). */
   onKeydown(event: KeyboardEvent): void {
     if (event.target !== event.currentTarget) return;
-    if (event.key === 'ArrowRight') this.swiper?.slideNext();
-    else if (event.key === 'ArrowLeft') this.swiper?.slidePrev();
+    if (event.key === 'ArrowRight') this.showNext();
+    else if (event.key === 'ArrowLeft') this.showPrevious();
     else if (event.key === 'Enter' && !this.inModal) this.tapped.emit();
   }
 
