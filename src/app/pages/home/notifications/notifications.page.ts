@@ -62,8 +62,9 @@ export class NotificationsPage {
     icon: inject(CurrentAppService).getIconThumbnails()?.small,
     name: inject(CurrentAppService).getName(),
   };
-  readonly list = new PagedItems<Notification>((notification) =>
-    String(notification.id ?? notification.link),
+  /** Two notifications about one target share a link, not an identity: only a real one tells them apart. */
+  readonly list = new PagedItems<Notification>(
+    (notification) => notification['@id'] ?? (notification.id == null ? null : String(notification.id)),
   );
   readonly skeletonRows = SKELETON_ROWS;
   notificationsLoaded = false;
