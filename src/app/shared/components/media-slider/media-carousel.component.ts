@@ -127,14 +127,14 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
     });
   }
 
-  openPdf(attachment: Attachment, event: Event): void {
+  openPDF(attachment: Attachment, event: Event): void {
     event.stopPropagation();
     const url = attachment.filePathThumbnails?.full;
     if (this.openAppWhenEmbedded() || !url) return;
     void this.pdf.open(url);
   }
 
-  openHostedVideo(attachment: Attachment, event: Event): void {
+  openYoutube(attachment: Attachment, event: Event): void {
     event.stopPropagation();
     if (this.openAppWhenEmbedded()) return;
     const url = VideoHostHelper.shortLink(this.env, attachment.videoId as string);
