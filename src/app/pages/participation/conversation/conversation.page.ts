@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, viewChild
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,8 +11,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import {
   EMPTY,
   Observable,
@@ -64,6 +61,7 @@ import {
   pendingMessage,
   refreshMoment,
 } from './conversation-message';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 export const REFRESH_INTERVAL = 15000;
 /** At least this far above the bottom, new messages are announced instead of scrolled to. */
@@ -91,7 +89,7 @@ interface ChosenImage {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonContent,
     IonIcon,
@@ -146,8 +144,6 @@ export class ConversationPage {
   private readonly originals = new Map<ConversationMessage, string>();
 
   constructor() {
-    // The own back control looks like the UI kit's back button.
-    addIcons({ chevronBack });
     this.paginator.init(
       () => this.firstPage(),
       FIRST_PAGE_SIZE,

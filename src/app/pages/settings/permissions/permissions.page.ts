@@ -1,7 +1,6 @@
 import { Component, DestroyRef, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NativeBridge, NativeListenerHandle } from '../../../core/native/native-bridge';
 import { PushService } from '../../../core/services/push.service';
 import { PhoneSettingsTarget, phoneSettingsAddress } from './phone-settings';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 interface PermissionStates {
   notificationsEnabled: boolean;
@@ -28,7 +28,7 @@ interface PermissionStates {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     IonIcon,
     ReactiveFormsModule,
