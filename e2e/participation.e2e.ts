@@ -156,6 +156,17 @@ describe('swiping between the home tabs', () => {
     await page.waitForURL('**/search');
   });
 
+  it.each([
+    ['left', -150, '/participation'],
+    ['right', 150, '/feed'],
+  ])('moves from the search tab with a swipe %s on its list', async (_, dx, address) => {
+    const page = await app.open('/search', onboarded());
+    const area = page.locator('app-search .swipe-content.swipe-area');
+    await page.locator('app-search app-search-item').first().waitFor();
+    await swipe(page, area, dx);
+    await page.waitForURL(`**${address}`);
+  });
+
   it('leaves a swipe on a media slider to the slider', async () => {
     const page = await app.open('/feed', onboarded());
     await follow({ 'ringweg-noord': 'ringweg-noord-omwonenden' });
