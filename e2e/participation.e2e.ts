@@ -73,6 +73,18 @@ describe('the participation tab', () => {
     await expectAccessible(page, 'app-participation');
   });
 
+  it('sets its cards in from the screen edges as the feed does', async () => {
+    const page = await openParticipation();
+    const width = page.viewportSize()!.width;
+    const edges = await page
+      .locator('app-participation app-card ion-card')
+      .evaluateAll((cards) =>
+        cards.map((card) => [card.getBoundingClientRect().left, card.getBoundingClientRect().right]),
+      );
+    expect(edges.length).toBeGreaterThan(2);
+    expect(new Set(edges.map(([left, right]) => `${left} ${width - right}`))).toEqual(new Set(['16 16']));
+  });
+
   it('lowers the survey tile at once when a survey is answered on its own page', async () => {
     const page = await openParticipation();
     await tile(page, 'Surveys').click();

@@ -189,6 +189,46 @@ describe('the project page', () => {
     expect(await scrollOffset(page)).toBeLessThanOrEqual(240);
   });
 
+  it("casts the tab bar's shadow only once the bar has reached the top", async () => {
+    const page = await app.open(`/projects/${RICH}`);
+    await shown(page);
+    const bar = page.locator(`${PAGE} app-project-tab-bar`);
+    const pinsAt = await bar.evaluate((element: HTMLElement) => element.offsetTop);
+    const pinnedAfter = async (offset: number) => {
+      await scrollTo(page, offset);
+      return eventually(async () => {
+        const state = await bar.evaluate((element) => ({
+          pinned: element.classList.contains('project-tab-bar--pinned'),
+          atTop: Math.round(element.getBoundingClientRect().top),
+        }));
+        // The scroll has been measured once the bar stands where the offset puts it.
+        expect(state.atTop).toBe(Math.max(0, Math.round(pinsAt - offset)));
+        return state.pinned;
+      });
+    };
+    expect(await pinnedAfter(pinsAt - 90)).toBe(false);
+    expect(await pinnedAfter(pinsAt - 2)).toBe(false);
+    expect(await pinnedAfter(pinsAt + 40)).toBe(true);
+    expect(await pinnedAfter(0)).toBe(false);
+  });
+
+  it('sets its cards in from the screen edges as the feed does, with update texts at the body line height', async () => {
+    const page = await app.open(`/projects/${RICH}`);
+    await shown(page);
+    const width = page.viewportSize()!.width;
+    const edges = await page
+      .locator(`${PAGE} app-project-home ion-card`)
+      .evaluateAll((cards) =>
+        cards.map((card) => [card.getBoundingClientRect().left, card.getBoundingClientRect().right]),
+      );
+    expect(new Set(edges.map(([left, right]) => `${left} ${width - right}`))).toEqual(new Set(['16 16']));
+    await page.locator(`${PAGE} ion-segment-button`, { hasText: 'Updates' }).click();
+    const text = page.locator(`${PAGE} app-project-updates .card-update__text`).first();
+    await text.waitFor();
+    const { lineHeight, fontSize } = await text.evaluate((element) => getComputedStyle(element));
+    expect(parseFloat(lineHeight) / parseFloat(fontSize)).toBeCloseTo(1.45, 2);
+  });
+
   it('shows the project of a single-project app under the home tabs, without updates, participate and child-projects tabs', async () => {
     const page = await app.open('/projects/brug-zuid', { settings: PROJECT_APP });
     await page.waitForURL('**/project');
