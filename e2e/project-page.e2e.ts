@@ -194,22 +194,23 @@ describe('the project page', () => {
     await shown(page);
     const bar = page.locator(`${PAGE} app-project-tab-bar`);
     const pinsAt = await bar.evaluate((element: HTMLElement) => element.offsetTop);
-    const pinnedAfter = async (offset: number) => {
+    /** Scrolls to `offset` and waits until the bar stands there, as pinned as expected. */
+    const scrolledTo = async (offset: number, pinned: boolean) => {
       await scrollTo(page, offset);
-      return eventually(async () => {
-        const state = await bar.evaluate((element) => ({
-          pinned: element.classList.contains('project-tab-bar--pinned'),
-          atTop: Math.round(element.getBoundingClientRect().top),
-        }));
-        // The scroll has been measured once the bar stands where the offset puts it.
-        expect(state.atTop).toBe(Math.max(0, Math.round(pinsAt - offset)));
-        return state.pinned;
-      });
+      const atTop = Math.max(0, Math.round(pinsAt - offset));
+      await eventually(async () =>
+        expect(
+          await bar.evaluate((element) => ({
+            pinned: element.classList.contains('project-tab-bar--pinned'),
+            atTop: Math.round(element.getBoundingClientRect().top),
+          })),
+        ).toEqual({ pinned, atTop }),
+      );
     };
-    expect(await pinnedAfter(pinsAt - 90)).toBe(false);
-    expect(await pinnedAfter(pinsAt - 2)).toBe(false);
-    expect(await pinnedAfter(pinsAt + 40)).toBe(true);
-    expect(await pinnedAfter(0)).toBe(false);
+    await scrolledTo(pinsAt - 90, false);
+    await scrolledTo(pinsAt - 2, false);
+    await scrolledTo(pinsAt + 40, true);
+    await scrolledTo(0, false);
   });
 
   it('sets its cards in from the screen edges as the feed does, with update texts at the body line height', async () => {
