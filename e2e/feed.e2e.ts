@@ -57,6 +57,27 @@ async function readToEnd(page: Page): Promise<string[]> {
   return (await app.requests()).filter(isFeedPage).map((r) => r.query['page']);
 }
 
+/** Pulls the list down as the refresher reports it; the app completes it once the answer is in. */
+function pullToRefresh(page: Page): Promise<void> {
+  return page.evaluate((feed) => {
+    const refresher = document.querySelector(`${feed} ion-refresher`) as HTMLElement;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} }));
+  }, FEED);
+}
+
+/**
+ * Once no load runs: the text each update and message card shows, read-more
+ * marker aside, and how many cards there are.
+ */
+function cardTexts(page: Page): Promise<string[] | null> {
+  return page.evaluate((feed) => {
+    if (document.querySelector(`${feed} .feed[aria-busy="true"]`)) return null;
+    return Array.from(
+      document.querySelectorAll(`${feed} .card-update__text, ${feed} .feed-item__markup`),
+    ).map((text) => (text.textContent ?? '').replace(/Read more\s*$/, '').trim());
+  }, FEED);
+}
+
 describe('the feed', () => {
   it('opens on the feed with 7 cards and loads the next 7 at the end of the scroll', async () => {
     const page = await openFollowingFeed();
@@ -90,6 +111,89 @@ describe('the feed', () => {
       expect((await app.requests()).filter(isFeedPage).at(-1)?.query).toEqual({ page: '1', perPage: '7' }),
     );
     await eventually(async () => expect(await page.locator(CARDS).count()).toBe(7));
+  });
+
+  it('shows the text of every card after a pull to refresh and after a filter, and a tap still opens it', async () => {
+    const page = await openFollowingFeed();
+    const pages = async () => (await app.requests()).filter(isFeedPage).length;
+    const before = await pages();
+    await pullToRefresh(page);
+    await eventually(async () => {
+      expect(await pages()).toBe(before + 1);
+      const texts = await cardTexts(page);
+      expect(texts?.length).toBeGreaterThan(3);
+      expect(texts?.filter((text) => !text)).toEqual([]);
+    });
+    const first = page.locator(`${CARDS} .card-update__text`).first();
+    await first.click();
+    await eventually(async () => expect(await first.locator('.read-more').count()).toBe(0));
+
+    await page.locator(`${FEED} .feed__filter`).click();
+    await sheetButton(page, 'Works').click();
+    await eventually(async () => {
+      const labels = await page.locator(`${CARDS} .card-update__category`).allTextContents();
+      expect(new Set(labels.map((label) => label.trim()))).toEqual(new Set(['Works']));
+      const texts = await cardTexts(page);
+      expect(texts?.length).toBe(labels.length);
+      expect(texts?.filter((text) => !text)).toEqual([]);
+    });
+  });
+
+  it('reloads once on coming back after a follow on a project page, and shows the new project', async () => {
+    const page = await openFollowingFeed();
+    await page
+      .locator(CARDS, { hasText: 'Marktplein' })
+      .getByRole('button', { name: 'View project' })
+      .click();
+    await page.waitForURL('**/projects/marktplein');
+    await page.getByRole('button', { name: 'Follow this project' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Bezoekers' }).click();
+    await page.getByRole('button', { name: 'Unfollow this project' }).waitFor();
+    await fetch(`${app.ctx.url}/__local/requests`, { method: 'DELETE' });
+    await page.locator('app-project ion-back-button').click();
+    await page.waitForURL('**/feed');
+    const update = page
+      .locator(CARDS, { has: page.locator('app-card-update') })
+      .filter({ hasText: 'Marktplein' });
+    await update.first().waitFor();
+    expect((await app.requests()).filter(isFeedPage).map((r) => r.query)).toEqual([
+      { page: '1', perPage: '7' },
+    ]);
+  });
+
+  it('opens a link inside a message card and not the message', async () => {
+    const page = await openFollowingFeed();
+    const message = page.locator(`${CARDS} .feed-item__markup`, { hasText: 'Follow the projects' });
+    // The browser's new tab stands in for the system browser that a phone opens.
+    await page.evaluate(() => {
+      window.open = (url) => {
+        (window as unknown as { opened: unknown }).opened = url;
+        return null;
+      };
+    });
+    await message.locator('a', { hasText: 'Read more' }).click();
+    expect(await page.evaluate(() => (window as unknown as { opened: unknown }).opened)).toBe(
+      'https://torvale.example/about',
+    );
+    await settled(page);
+    expect(new URL(page.url()).pathname).toBe('/feed');
+    await message.click({ position: { x: 4, y: 4 } });
+    await page.waitForURL('**/messages/801');
+  });
+
+  it('shows its suggestion cards as tall as each other, with their buttons on one line', async () => {
+    const page = await openFollowingFeed();
+    const slider = page.locator(`${FEED} app-project-suggestion-slider`);
+    await slider.locator('.swiper-slide app-card').nth(1).waitFor();
+    const edges = await slider.evaluate((element) =>
+      Array.from(element.querySelectorAll('.swiper-slide')).map((slide) => {
+        const card = slide.querySelector('ion-card')!.getBoundingClientRect();
+        const buttons = slide.querySelector('.card-project-suggestion__buttons')!.getBoundingClientRect();
+        return [Math.round(card.bottom), Math.round(buttons.bottom)];
+      }),
+    );
+    expect(new Set(edges.map(([card]) => card)).size).toBe(1);
+    expect(new Set(edges.map(([, buttons]) => buttons)).size).toBe(1);
   });
 
   it('takes a card out on "Not interested" and still comes to the end of the list', async () => {

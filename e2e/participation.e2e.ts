@@ -76,6 +76,18 @@ describe('the participation tab', () => {
     await expectAccessible(page, 'app-participation');
   });
 
+  it('sets its cards in from the screen edges as the feed does', async () => {
+    const page = await openParticipation();
+    const width = page.viewportSize()!.width;
+    const edges = await page
+      .locator('app-participation app-card ion-card')
+      .evaluateAll((cards) =>
+        cards.map((card) => [card.getBoundingClientRect().left, card.getBoundingClientRect().right]),
+      );
+    expect(edges.length).toBeGreaterThan(2);
+    expect(new Set(edges.map(([left, right]) => `${left} ${width - right}`))).toEqual(new Set(['16 16']));
+  });
+
   it('lowers the survey tile at once when a survey is answered on its own page', async () => {
     const page = await openParticipation();
     await tile(page, 'Surveys').click();
@@ -183,6 +195,17 @@ describe('swiping between the home tabs', () => {
     await area.waitFor();
     await swipe(page, area, -150);
     await page.waitForURL('**/search');
+  });
+
+  it.each([
+    ['left', -150, '/participation'],
+    ['right', 150, '/feed'],
+  ])('moves from the search tab with a swipe %s on its list', async (_, dx, address) => {
+    const page = await app.open('/search', onboarded());
+    const area = page.locator('app-search .swipe-content.swipe-area');
+    await page.locator('app-search app-search-item').first().waitFor();
+    await swipe(page, area, dx);
+    await page.waitForURL(`**${address}`);
   });
 
   it('leaves a swipe on a media slider to the slider', async () => {

@@ -201,6 +201,47 @@ describe('the project page', () => {
     expect(await scrollOffset(page)).toBeLessThanOrEqual(240);
   });
 
+  it("casts the tab bar's shadow only once the bar has reached the top", async () => {
+    const page = await app.open(`/projects/${RICH}`);
+    await shown(page);
+    const bar = page.locator(`${PAGE} app-project-tab-bar`);
+    const pinsAt = await bar.evaluate((element: HTMLElement) => element.offsetTop);
+    /** Scrolls to `offset` and waits until the bar stands there, as pinned as expected. */
+    const scrolledTo = async (offset: number, pinned: boolean) => {
+      await scrollTo(page, offset);
+      const atTop = Math.max(0, Math.round(pinsAt - offset));
+      await eventually(async () =>
+        expect(
+          await bar.evaluate((element) => ({
+            pinned: element.classList.contains('project-tab-bar--pinned'),
+            atTop: Math.round(element.getBoundingClientRect().top),
+          })),
+        ).toEqual({ pinned, atTop }),
+      );
+    };
+    await scrolledTo(pinsAt - 90, false);
+    await scrolledTo(pinsAt - 2, false);
+    await scrolledTo(pinsAt + 40, true);
+    await scrolledTo(0, false);
+  });
+
+  it('sets its cards in from the screen edges as the feed does, with update texts at the body line height', async () => {
+    const page = await app.open(`/projects/${RICH}`);
+    await shown(page);
+    const width = page.viewportSize()!.width;
+    const edges = await page
+      .locator(`${PAGE} app-project-home ion-card`)
+      .evaluateAll((cards) =>
+        cards.map((card) => [card.getBoundingClientRect().left, card.getBoundingClientRect().right]),
+      );
+    expect(new Set(edges.map(([left, right]) => `${left} ${width - right}`))).toEqual(new Set(['16 16']));
+    await page.locator(`${PAGE} ion-segment-button`, { hasText: 'Updates' }).click();
+    const text = page.locator(`${PAGE} app-project-updates .card-update__text`).first();
+    await text.waitFor();
+    const { lineHeight, fontSize } = await text.evaluate((element) => getComputedStyle(element));
+    expect(parseFloat(lineHeight) / parseFloat(fontSize)).toBeCloseTo(1.45, 2);
+  });
+
   it('shows the project of a single-project app under the home tabs, without updates, participate and child-projects tabs', async () => {
     const page = await app.open('/projects/brug-zuid', { settings: PROJECT_APP });
     await page.waitForURL('**/project');

@@ -145,6 +145,12 @@ describe('AttachmentService', () => {
     http.verify();
   });
 
+  it('shares the full rendition of a file that has no large one', async () => {
+    const { service, shared } = setup('web');
+    await service.shareAttachment({ ...picture(), filePathThumbnails: { full: `${FILES}/site.jpg` } });
+    expect(shared()).toEqual([`${FILES}/site.jpg`]);
+  });
+
   it('gives a download up after 30 s without data and shares the remote address', async () => {
     vi.useFakeTimers();
     try {

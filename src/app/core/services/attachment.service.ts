@@ -68,8 +68,9 @@ export class AttachmentService {
       return this.gate.secureAddress(VideoHostHelper.shortLink(this.env, attachment.videoId as string));
     }
     const renditions = attachment.filePathThumbnails;
+    // A file without its large rendition is shared whole.
     const remote = this.gate.secureAddress(
-      MediaTypeHelper.isPdf(attachment) ? renditions?.full : renditions?.large,
+      MediaTypeHelper.isPdf(attachment) ? renditions?.full : (renditions?.large ?? renditions?.full),
     );
     // The browser shares addresses only; a copy on the device would be of no use.
     if (!remote || !this.native.isNative) return remote;

@@ -46,7 +46,7 @@ export class HomePage {
   private readonly targetPicker = inject(TargetPickerService);
 
   @ViewChild('homeTabs') tabRef?: IonTabs;
-  @ViewChild(SwipeTabDirective) swipeTabs?: SwipeTabDirective;
+  @ViewChild(SwipeTabDirective) swipeTabDirective?: SwipeTabDirective;
 
   readonly isProjectApp = this.currentApp.isProjectApp();
   readonly tabs = homeTabs(this.isProjectApp);
@@ -80,13 +80,13 @@ export class HomePage {
   /** A tab whose page offers no swipe area simply cannot be swiped from. */
   tabInitialized(tab: string): void {
     try {
-      this.swipeTabs?.onTabInitialized(tab);
+      this.swipeTabDirective?.onTabInitialized(tab);
     } catch (error) {
       console.debug('The tab cannot be swiped from', tab, error);
     }
   }
 
-  selectTab(tab: string): void {
+  onTabChange(tab: string): void {
     void this.tabRef?.select(tab);
   }
 

@@ -20,7 +20,8 @@ export class PagedItems<T> {
   private ended = false;
   private pending?: { subscription: Subscription; settle: () => void };
 
-  constructor(private readonly keyOf: (item: T) => string) {}
+  /** `keyOf` gives an item's identity; an item without one (null) is never taken for another. */
+  constructor(private readonly keyOf: (item: T) => string | null) {}
 
   /** Whether the load-more trigger hides: before the first answer, and once nothing more can come. */
   isComplete(): boolean {
@@ -73,12 +74,12 @@ export class PagedItems<T> {
   private take(page: number, answer: PagedList<T>): void {
     const fresh = page === 1 || !this.items.length;
     const kept = fresh ? [] : this.items;
-    const keys = new Set(kept.map(this.keyOf));
+    const keys = new Set(kept.map(this.keyOf).filter((key) => key !== null));
     const added: T[] = [];
     for (const item of answer.member) {
       const key = this.keyOf(item);
-      if (keys.has(key)) continue;
-      keys.add(key);
+      if (key !== null && keys.has(key)) continue;
+      if (key !== null) keys.add(key);
       added.push(item);
     }
     this.items = [...kept, ...added];

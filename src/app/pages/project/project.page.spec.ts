@@ -217,9 +217,11 @@ async function openPage(address = `/projects/${SLUG}`, options: SetupOptions = {
   return context;
 }
 
-const tabValues = (page: ProjectPage) => page.pages.map((entry) => entry.value);
+const tabValues = (page: ProjectPage) => page.tabs.pages.map((entry) => entry.value);
 const dots = (page: ProjectPage) =>
-  Object.fromEntries(page.pages.filter((entry) => entry.unread).map((entry) => [entry.value, entry.unread]));
+  Object.fromEntries(
+    page.tabs.pages.filter((entry) => entry.unread).map((entry) => [entry.value, entry.unread]),
+  );
 
 describe('ProjectPage', () => {
   // jsdom lays nothing out and cannot scroll; the segment scrolls its selected button into view.
@@ -324,7 +326,7 @@ describe('ProjectPage', () => {
     expect(page().updates).not.toBe(shown);
     expect(page().updates[0]).toBe(shown[0]);
     expect(shown[0]).toMatchObject({ liked: true, likedType: 'idea' });
-    expect(harness.routeNativeElement?.querySelectorAll('.project__dot')).toHaveLength(3);
+    expect(harness.routeNativeElement?.querySelectorAll('.project-tab-bar__dot')).toHaveLength(3);
     expect(text()).toContain('project.home.unfollow');
     expect(text()).toContain('project.home.followers.plural');
   });
@@ -374,7 +376,7 @@ describe('ProjectPage', () => {
       'smart-reporting',
       'about-us',
     ]);
-    expect(page().currentPage).toBe(ProjectTab.HOME);
+    expect(page().tabs.currentPage).toBe(ProjectTab.HOME);
     expect(dots(page())).toEqual({ conversations: 1 });
     http.expectNone(TEST_BASE_URL + PARTICIPATION_SEEN_PATH);
     expect(
@@ -382,6 +384,32 @@ describe('ProjectPage', () => {
     ).toBeNull();
     expect(harness.routeNativeElement?.querySelector('.project__content.swipe-content')).not.toBeNull();
   });
+
+  it.each([
+    ['a normal app', false, true],
+    ['a single-project app', true, false],
+  ])(
+    'in %s names the parent project, and offers to open it only where it can go',
+    async (_, projectApp, offered) => {
+      const child = projectRecord({
+        hasParentProject: true,
+        parentProject: { name: 'Ringweg', slug: 'ringweg' } as Project,
+      });
+      const { http, harness, router } = await openPage(projectApp ? '/project' : `/projects/${SLUG}`, {
+        projectApp,
+      });
+      await answerLoad(http, { project: child });
+      (await afterLoad(http)).forEach((request) => request.flush({}));
+      harness.detectChanges();
+      const parent = harness.routeNativeElement?.querySelector<HTMLElement>('.project__parent');
+      expect(parent?.textContent).toContain('project.home.has-parent');
+      expect(parent?.tagName === 'BUTTON').toBe(offered);
+      const navigate = vi.spyOn(router, 'navigate');
+      parent?.click();
+      expect(navigate.mock.calls).toEqual(offered ? [[['/projects', 'ringweg']]] : []);
+      if (!projectApp) participationSeen(http).flush({});
+    },
+  );
 
   it('drops children that are not published, and with them the child-projects tab', async () => {
     const parent = projectRecord({
@@ -415,7 +443,7 @@ describe('ProjectPage', () => {
     const { http, page } = await openPage(address, {}, state);
     await answerLoad(http);
     (await afterLoad(http)).forEach((request) => request.flush({}));
-    expect(page().currentPage).toBe(expected);
+    expect(page().tabs.currentPage).toBe(expected);
   });
 
   it.each([

@@ -1,39 +1,24 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  DestroyRef,
-  ElementRef,
-  ErrorHandler,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import type { ScrollDetail, SegmentChangeEventDetail } from '@ionic/angular';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable, defer, filter, finalize, map, of, switchMap, throwIfEmpty } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { defer, finalize, throwIfEmpty } from 'rxjs';
 import { DeviceData, DeviceUpdateData } from '../../core/models/device-data';
-import { NavigationState } from '../../core/models/navigation-state';
-import { PagedList } from '../../core/models/paged-list';
 import { Project } from '../../core/models/project';
 import { ProjectPhase } from '../../core/models/project-phase';
 import { ProjectTab } from '../../core/models/project-tab';
-import { ReactionCounts, Update } from '../../core/models/update';
+import { Update } from '../../core/models/update';
 import { NativeBridge } from '../../core/native/native-bridge';
 import { ApiInitService } from '../../core/services/api-init.service';
 import { CurrentAppService } from '../../core/services/current-app.service';
 import { DeviceService } from '../../core/services/device.service';
 import { ParticipationService } from '../../core/services/participation.service';
-import { PhaseService } from '../../core/services/phase.service';
 import { ProjectService } from '../../core/services/project.service';
 import { StorageService } from '../../core/services/storage.service';
 import { TargetPickerService } from '../../core/services/target-picker.service';
@@ -42,6 +27,7 @@ import { UpdateService } from '../../core/services/update.service';
 import { UrlGateService } from '../../core/services/url-gate.service';
 import { VideoService } from '../../core/services/video.service';
 import { SessionStorageKey, StorageKey } from '../../core/storage-keys';
+import { projectLogo } from '../../shared/components/card/project-display';
 import { SharedComponentsModule } from '../../shared/components/shared-components.module';
 import { ProjectPlanningComponent } from './project-planning/project-planning.component';
 import { ProjectContactComponent } from './project-contact/project-contact.component';
@@ -52,20 +38,16 @@ import { ProjectChildProjectsComponent } from './project-child-projects/project-
 import { ProjectSmartReportingComponent } from '../participation/smart-reporting/project-smart-reporting/project-smart-reporting.component';
 import { ProjectHomeComponent } from './project-home/project-home.component';
 import { ProjectUpdatesComponent } from './project-updates/project-updates.component';
-import { ProjectTabEntry, projectTabs } from './project-tabs';
-import { isTabBarPinned } from './tab-bar-pin';
+import { ProjectTabBarComponent } from './project-tab-bar/project-tab-bar.component';
+import { ProjectContent, ProjectContentLoader } from './project-content';
+import { ProjectTabState } from './project-tab-state';
 
-const UPDATES_PER_PAGE = '21';
 /** A tab switch scrolls back to here, just below the header, when the page is scrolled further. */
 const TAB_SCROLL_OFFSET = 240;
 /** The stored count of earlier openings at which the review prompt is asked: the fourth opening. */
 const REVIEW_PROMPT_OPENINGS = 3;
 /** What the platform's slugs are made of; anything else is not asked for. */
 const PROJECT_SLUG = /^[A-Za-z0-9-]+$/;
-
-// The segment without its Angular wrapper: the wrapper is a forms control, and through the UI kit's
-// shared code it would put the forms package into the first load.
-defineSegment();
 
 /** The screen of one project: its header, the tab bar and the tab views. */
 @Component({
@@ -75,8 +57,6 @@ defineSegment();
     IonBackButton,
     IonButton,
     IonIcon,
-    IonLabel,
-    IonSegmentButton,
     IonSkeletonText,
     IonSpinner,
     TranslatePipe,
@@ -90,8 +70,9 @@ defineSegment();
     ProjectAboutUsComponent,
     ProjectChildProjectsComponent,
     ProjectSmartReportingComponent,
+    ProjectTabBarComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [ProjectTabState],
   templateUrl: './project.page.html',
   styleUrl: '../../../assets/scss/pages/project.scss',
 })
@@ -100,24 +81,24 @@ export class ProjectPage {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly errors = inject(ErrorHandler);
-  private readonly translate = inject(TranslateService);
   private readonly native = inject(NativeBridge);
   private readonly gate = inject(UrlGateService);
   private readonly storage = inject(StorageService);
   private readonly apiInit = inject(ApiInitService);
   private readonly currentApp = inject(CurrentAppService);
   private readonly projectService = inject(ProjectService);
-  private readonly phaseService = inject(PhaseService);
+  private readonly contentLoader = inject(ProjectContentLoader);
   private readonly updateService = inject(UpdateService);
   private readonly deviceService = inject(DeviceService);
   private readonly targetPicker = inject(TargetPickerService);
   private readonly videos = inject(VideoService);
 
   @ViewChild(IonContent) content?: IonContent;
-  @ViewChild('tabBar', { read: ElementRef }) tabBar?: ElementRef<HTMLElement>;
+  @ViewChild(ProjectTabBarComponent) tabBar?: ProjectTabBarComponent;
   @ViewChild(ProjectPlanningComponent) planning?: ProjectPlanningComponent;
 
   readonly isProjectApp = this.currentApp.isProjectApp();
+  readonly tabs = inject(ProjectTabState);
 
   projectSlug = '';
   project?: Project;
@@ -127,15 +108,10 @@ export class ProjectPage {
   /** How many updates the platform delivered, those hidden from this device included. */
   receivedUpdates = 0;
   latestUpdate?: Update;
-  pages: ProjectTabEntry[] = [];
-  currentPage?: ProjectTab;
-  /** The tab the navigation asked for; any text, as links hand it over. */
-  navigationTab?: string;
   projectLoaded = false;
   deviceDataLoaded = false;
   /** A follow or unfollow is under way. */
   loading = false;
-  sticky = false;
   canShare = false;
   startLivestream = false;
 
@@ -152,7 +128,7 @@ export class ProjectPage {
         this.loadProject();
       });
     } else {
-      this.navigationTab = this.requestedTab();
+      this.tabs.takeRequestedTab();
       this.projectSlug = this.route.snapshot.paramMap.get('slug') ?? '';
       this.whenApiOpen(() => this.loadProject());
       this.targetPicker.starDone$.pipe(takeUntilDestroyed()).subscribe(() => (this.loading = false));
@@ -169,16 +145,15 @@ export class ProjectPage {
       this.showNotFound();
       return;
     }
-    this.projectService
-      .getProject(this.projectSlug)
+    this.contentLoader
+      .load(this.projectSlug)
       .pipe(
-        switchMap((project) => this.loadContent(project)),
         // A request that ends without an answer has failed as much as one that errs.
         throwIfEmpty(),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: (project) => this.afterShown(project),
+        next: (content) => this.show(content),
         error: (error: unknown) => {
           this.errors.handleError(error);
           this.showNotFound();
@@ -188,21 +163,8 @@ export class ProjectPage {
 
   determineProjectPages(): void {
     if (!this.project) return;
-    this.pages = projectTabs(this.project, this.isProjectApp).map((value) => ({
-      value,
-      title: this.translate.instant(`project.tab.${value}`),
-    }));
-    const requested = this.pages.find((page) => page.value === this.navigationTab);
-    this.currentPage = (requested ?? this.pages[0]).value;
+    this.tabs.determine(this.project, this.isProjectApp);
     this.projectLoaded = true;
-  }
-
-  /** The same records, each with its reaction counts and their sum; an update without counts fails the list. */
-  getUpdateReactions(updates: Update[]): Observable<Update[]> {
-    if (!updates.length) return of(updates);
-    return this.updateService
-      .getUpdateReactionsForUpdates(updates)
-      .pipe(map((counts) => updates.map((update) => withReactions(update, counts[String(update.id)]))));
   }
 
   /** Follows, distance, unread dots and like states; the header's device part shows either way. */
@@ -234,28 +196,22 @@ export class ProjectPage {
       });
   }
 
-  segmentChanged(event: CustomEvent<SegmentChangeEventDetail>): void {
-    const value = event.detail.value;
-    if (value !== undefined) void this.switchTab(value as ProjectTab);
-  }
-
   /** Shows the tab; a page scrolled past the header comes back to just below it, or goes to the current phase. */
   async switchTab(tab: ProjectTab): Promise<void> {
-    if (!this.pages.some((page) => page.value === tab)) return;
-    this.currentPage = tab;
+    if (!this.tabs.has(tab)) return;
+    this.tabs.currentPage = tab;
     const scroller = await this.content?.getScrollElement();
     // With a current phase the planning tab scrolls to it itself.
     if (tab === ProjectTab.PLANNING && scroller && this.planning?.scroll(scroller)) return;
     if (scroller && scroller.scrollTop > TAB_SCROLL_OFFSET) {
       await this.content?.scrollToPoint(0, TAB_SCROLL_OFFSET, 0);
     }
-    this.revealTabButton(tab);
+    this.tabBar?.reveal(tab);
   }
 
-  /** The bar itself sticks to the top as it scrolls by; the flag marks it as pinned. */
-  handleScroll(event: CustomEvent<ScrollDetail>): void {
-    const barHeight = this.tabBar?.nativeElement.offsetHeight ?? 0;
-    this.sticky = isTabBarPinned(this.sticky, event.detail.scrollTop, barHeight);
+  /** The bar itself sticks to the top as it scrolls by; it tells whether it has got there. */
+  handleScroll(event: Event): void {
+    this.tabBar?.measurePin(event.target as Element);
   }
 
   onScrollEnd(): void {
@@ -283,15 +239,16 @@ export class ProjectPage {
     await this.gate.share(url);
   }
 
+  /** A single-project app holds no other project: there the parent is named, not offered. */
   goToParent(): void {
     const parent = this.project?.parentProject;
-    if (parent) void this.router.navigate(['/projects', parent.slug]);
+    if (parent && !this.isProjectApp) void this.router.navigate(['/projects', parent.slug]);
   }
 
   /** The home tab plays the stream and answers through `startedLivestream`. */
   goToLivestream(): void {
     this.startLivestream = true;
-    this.currentPage = this.pages[0]?.value;
+    this.tabs.currentPage = this.tabs.pages[0]?.value;
   }
 
   startedLivestream(): void {
@@ -305,41 +262,22 @@ export class ProjectPage {
   }
 
   logoUrl(): string {
-    const project = this.project;
-    return project?.logoThumbnails?.small ?? project?.customer?.logoThumbnails?.small ?? '';
+    return (this.project && projectLogo(this.project)) ?? '';
   }
 
   coverImage(): string | null {
     return this.gate.backgroundImage(this.project?.coverImageThumbnails?.medium);
   }
 
-  private loadContent(project: Project): Observable<Project> {
-    this.project = project;
-    return this.phaseService.fetch(project).pipe(
-      switchMap((phases) => {
-        this.phases = phases;
-        return this.updateService.getAllUpdates(project, { perPage: UPDATES_PER_PAGE });
-      }),
-      switchMap((page) => this.loadVisibleUpdates(project, page)),
-      map(() => {
-        project.childrenProjects = project.childrenProjects?.filter((child) => child.status === 'PUBLISHED');
-        this.determineProjectPages();
-        return project;
-      }),
-    );
-  }
-
-  /** The first page less what other target groups only may see, with reactions; the latest is taken from it. */
-  private loadVisibleUpdates(project: Project, page: PagedList<Update>): Observable<void> {
-    return defer(() => this.updateService.filterUpdatesByTargetGroup(project, page.member)).pipe(
-      switchMap((visible) => this.getUpdateReactions(visible)),
-      map((visible) => {
-        this.updates = visible;
-        this.receivedUpdates = page.member.length;
-        this.totalUpdates = page.totalItems - (page.member.length - visible.length);
-        this.latestUpdate = visible.find((update) => !update.ratingMonitorPush);
-      }),
-    );
+  private show(content: ProjectContent): void {
+    this.project = content.project;
+    this.phases = content.phases;
+    this.updates = content.updates;
+    this.receivedUpdates = content.received;
+    this.totalUpdates = content.totalUpdates;
+    this.latestUpdate = content.latestUpdate;
+    this.determineProjectPages();
+    this.afterShown(content.project);
   }
 
   private afterShown(project: Project): void {
@@ -359,9 +297,9 @@ export class ProjectPage {
     if (!facts) return;
     project.distance = facts.distance;
     project.starred = facts.starred;
-    this.setUnread(ProjectTab.UPDATES, facts.updatesUnreadCount);
-    this.setUnread(ProjectTab.PARTICIPATE, facts.participationUnreadCount);
-    this.setUnread(ProjectTab.CONVERSATIONS, facts.conversationsUnreadCount);
+    this.tabs.setUnread(ProjectTab.UPDATES, facts.updatesUnreadCount);
+    this.tabs.setUnread(ProjectTab.PARTICIPATE, facts.participationUnreadCount);
+    this.tabs.setUnread(ProjectTab.CONVERSATIONS, facts.conversationsUnreadCount);
     project.amountOfFollowers = facts.amountOfFollowers;
     this.applyLikes(data.updates ?? {});
   }
@@ -377,38 +315,22 @@ export class ProjectPage {
     this.updates = [...this.updates];
   }
 
-  /** A tab that is not in the set gets no dot. */
-  private setUnread(tab: ProjectTab, count: number): void {
-    const entry = this.pages.find((page) => page.value === tab);
-    if (entry) entry.unread = count;
-  }
-
   private listenToChanges(): void {
     this.projectService.starChanged$.pipe(takeUntilDestroyed()).subscribe((changed) => {
       if (this.project && changed.id === this.project.id) this.project.starred = changed.starred;
     });
     inject(TicketService)
       .lastViewDataUpdated$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.setUnread(ProjectTab.CONVERSATIONS, 0));
+      .subscribe(() => this.tabs.setUnread(ProjectTab.CONVERSATIONS, 0));
     inject(ParticipationService)
       .lastViewDataUpdated$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.setUnread(ProjectTab.PARTICIPATE, 0));
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.showHandedTab());
-  }
-
-  /**
-   * A page kept alive (in the stack, or as the home tab of a single-project app) is not created
-   * again when a navigation comes back to it: a tab that navigation hands over is shown here.
-   */
-  private showHandedTab(): void {
-    const tab = (this.router.lastSuccessfulNavigation()?.extras.state as NavigationState | undefined)?.tab;
-    const own = this.isProjectApp ? '/project' : `/projects/${this.projectSlug}`;
-    if (tab && this.projectLoaded && this.router.url.split('?')[0] === own) void this.switchTab(tab);
+      .subscribe(() => this.tabs.setUnread(ProjectTab.PARTICIPATE, 0));
+    this.tabs
+      .handedTabs(() => (this.isProjectApp ? '/project' : `/projects/${this.projectSlug}`))
+      .pipe(takeUntilDestroyed())
+      .subscribe((tab) => {
+        if (this.projectLoaded) void this.switchTab(tab);
+      });
   }
 
   private keepPreviewToken(): void {
@@ -416,13 +338,6 @@ export class ProjectPage {
       const token = params.get('preview_token');
       if (token) sessionStorage.setItem(SessionStorageKey.previewToken, token);
     });
-  }
-
-  /** The navigation state's tab wins over the "updates" address. */
-  private requestedTab(): string | undefined {
-    const state = this.router.currentNavigation()?.extras.state as NavigationState | undefined;
-    if (state?.tab) return state.tab;
-    return this.route.snapshot.url.at(-1)?.path === ProjectTab.UPDATES ? ProjectTab.UPDATES : undefined;
   }
 
   /** Dropped when the page is gone before the gate opens. */
@@ -459,20 +374,4 @@ export class ProjectPage {
   private showNotFound(): void {
     void this.router.navigate(['/404'], { replaceUrl: true });
   }
-
-  /** Horizontally only: the page itself stays where the tab switch left it. */
-  private revealTabButton(tab: ProjectTab): void {
-    const bar = this.tabBar?.nativeElement;
-    const button = bar?.querySelector<HTMLElement>(`ion-segment-button[value="${tab}"]`);
-    if (!bar || !button) return;
-    const left = button.offsetLeft - (bar.clientWidth - button.offsetWidth) / 2;
-    bar.scrollTo({ left, behavior: 'smooth' });
-  }
-}
-
-function withReactions(update: Update, counts: ReactionCounts | undefined): Update {
-  if (!counts) throw new Error(`The reaction counts lack update ${update.id}`);
-  update.likesPerType = counts;
-  update.likedBy = Object.values(counts).reduce((sum, count) => sum + (count ?? 0), 0);
-  return update;
 }

@@ -2,13 +2,13 @@ import { isTabBarPinned } from './tab-bar-pin';
 
 describe('isTabBarPinned', () => {
   it.each([
-    ['a loose bar at 220', false, 220, false],
-    ['a loose bar just past 220', false, 221, true],
-    ['a pinned bar just past 180', true, 181, true],
-    ['a pinned bar at 180', true, 180, false],
-    ['a loose bar at 200', false, 200, false],
-    ['a pinned bar at 200', true, 200, true],
-  ])('keeps a 40 high tab bar as it should: %s', (_name, pinned, offset, expected) => {
-    expect(isTabBarPinned(pinned, offset, 40)).toBe(expected);
+    ['a bar 90 px below the top', 90, 0, false],
+    ['a bar one pixel below the top', 1, 0, false],
+    ['a bar at the top', 0, 0, true],
+    ['a bar at the top, measured a fraction off', 0.4, 0, true],
+    ['a bar below the safe area of 47 px', 47, 47, true],
+    ['a bar still under the safe area', 60, 47, false],
+  ])('tells %s: pinned %s', (_name, barTop, pinnedTop, expected) => {
+    expect(isTabBarPinned(barTop, pinnedTop)).toBe(expected);
   });
 });

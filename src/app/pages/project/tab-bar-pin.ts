@@ -1,11 +1,11 @@
-/** Scroll offset at which the middle of the tab bar meets the top of the screen. */
-export const TAB_BAR_PIN_OFFSET = 200;
+/** Half a pixel either way: a fractional layout never pins a bar that has not reached the top. */
+const PIN_TOLERANCE_PX = 0.5;
 
 /**
- * Whether the tab bar is pinned after a scroll to `offset`. Half the bar's
- * height either way keeps it from flickering around the pin offset.
+ * Whether a sticky tab bar is pinned: its top has reached the place where it
+ * sticks (`pinnedTop`, both measured from the scroll area's top). It then
+ * stays there while the page scrolls on beneath it.
  */
-export function isTabBarPinned(pinned: boolean, offset: number, barHeight: number): boolean {
-  const half = barHeight / 2;
-  return pinned ? offset + half > TAB_BAR_PIN_OFFSET : offset - half > TAB_BAR_PIN_OFFSET;
+export function isTabBarPinned(barTop: number, pinnedTop: number): boolean {
+  return barTop <= pinnedTop + PIN_TOLERANCE_PX;
 }

@@ -3,7 +3,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import type { GestureConfig, GestureDetail } from '@ionic/angular';
-import { SwipeAreaService } from './swipe-area.service';
 import { NO_TAB_PAGE, SwipeTabDirective } from './swipe-tab.directive';
 import { SwipeDirection, TouchPoint, swipeDirection } from './swipe-gesture';
 
@@ -213,19 +212,6 @@ describe('SwipeTabDirective', () => {
     ['has no scroll area', 'search', NO_TAB_PAGE],
   ])('fails for a tab that %s', (_name, tab, message) => {
     expect(() => render().directive.onTabInitialized(tab)).toThrow(message);
-  });
-
-  it('prepares the new swipe area of a page that replaced its own while shown', () => {
-    const opened = render();
-    opened.directive.onTabInitialized('feed');
-    const old = opened.root.querySelector('app-feed .swipe-content') as HTMLElement;
-    const fresh = document.createElement('div');
-    fresh.className = 'swipe-content';
-    fresh.innerHTML = '<p class="fresh">Results</p>';
-    old.replaceWith(fresh);
-    TestBed.inject(SwipeAreaService).replaced.next('feed');
-    touch(opened.root, 'app-feed .fresh', -60);
-    expect(opened.changes).toEqual(['search']);
   });
 
   it('gives a page without a swipe area no swipes', () => {

@@ -1,9 +1,7 @@
 import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject, output } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import type { Gesture, GestureDetail } from '@ionic/angular';
-import { SwipeAreaService } from './swipe-area.service';
 import { SwipeDirection, TouchPoint, swipeDirection } from './swipe-gesture';
 
 /** Areas whose own horizontal swipes win: carousels, the map and scrollable segment bars. */
@@ -40,18 +38,6 @@ export class SwipeTabDirective implements AfterViewInit, OnDestroy {
   private start?: TouchPoint;
   private readonly removers: (() => void)[] = [];
   private readonly recognisers: Gesture[] = [];
-
-  constructor() {
-    inject(SwipeAreaService)
-      .replaced.pipe(takeUntilDestroyed())
-      .subscribe((tab) => {
-        try {
-          this.onTabInitialized(tab);
-        } catch (error) {
-          console.warn('The new swipe area could not be prepared', tab, error);
-        }
-      });
-  }
 
   /** The tab buttons carry their tab names, in the order shown. */
   ngAfterViewInit(): void {

@@ -42,4 +42,14 @@ describe('AppDatePipe', () => {
   it('formats in the time zone it is given', () => {
     expect(setup('nl-NL').transform('2024-03-05T14:30:00Z', 'HH:mm', '+0200')).toBe('16:30');
   });
+
+  it.each([
+    ['an unreadable text', 'soon'],
+    ['an invalid date', new Date(Number.NaN)],
+    ['an empty text', ''],
+    ['nothing', null],
+    ['undefined', undefined],
+  ])('gives no text, and no error, for %s', (_, value) => {
+    expect(setup('en-US').transform(value, 'longDate')).toBeNull();
+  });
 });

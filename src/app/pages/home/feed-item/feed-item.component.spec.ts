@@ -123,6 +123,7 @@ describe('FeedItemComponent', () => {
       'of an update without text',
       { ...items['update'], projectUpdate: { id: 8, content: '', publicationDate: '' } },
     ],
+    ['of a rating of a project without themes', { ...items['rating'], project: demoProject() }],
   ])('draws nothing for an item %s', async (_name, item) => {
     const { element } = await render(item as FeedItem);
     expect(element.querySelector('app-feed-item')?.children).toHaveLength(0);
@@ -165,6 +166,44 @@ describe('FeedItemComponent', () => {
     element.querySelector<HTMLElement>('.feed-item__markup')?.click();
     await fixture.whenStable();
     expect(TestBed.inject(Router).url).toBe('/messages/801');
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a null', null],
+    ['no', undefined],
+  ])(
+    'shows a message with %s text under its title, with neither text nor read-more marker',
+    async (_, text) => {
+      const message = { ...items['message'].message!, contentText: text as string };
+      const { element } = await render({ ...items['message'], message });
+      expect(element.querySelector('.feed-item__title')?.textContent).toBe('Road closed');
+      expect(element.querySelector('.feed-item__markup')).toBeNull();
+      expect(element.querySelector('.read-more')).toBeNull();
+    },
+  );
+
+  it('opens only the link when a link inside a message text is tapped', async () => {
+    const message = {
+      ...items['message'].message!,
+      contentText: '<p>See <a href="https://example.org/works">the works</a>.</p>',
+    };
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { element, fixture } = await render({ ...items['message'], message });
+    element.querySelector<HTMLElement>('.feed-item__markup a')?.click();
+    await fixture.whenStable();
+    expect(opened).toHaveBeenCalledOnce();
+    expect(TestBed.inject(Router).url).toBe('/');
+  });
+
+  it('shows the measurement push a rating of a project without themes brings along', async () => {
+    const { element } = await render({
+      ...items['rating'],
+      project: demoProject(),
+      projectUpdate: items['update'].projectUpdate,
+    });
+    expect(element.querySelector('app-card-rating')).toBeNull();
+    expect(element.querySelector('.card-update__text')?.textContent).toContain('Asphalt');
   });
 
   it.each([

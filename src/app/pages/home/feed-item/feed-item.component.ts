@@ -14,6 +14,7 @@ import { UrlGateService } from '../../../core/services/url-gate.service';
 import { CardComponent } from '../../../shared/components/card/card.component';
 import { ImgFallbackDirective } from '../../../shared/components/img-fallback/img-fallback.directive';
 import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
+import { isLinkTap } from '../../../shared/link-tap';
 import { PipesModule } from '../../../shared/pipes/pipes.module';
 import { CUT_LENGTH } from '../../../shared/pipes/text-cut';
 
@@ -76,11 +77,15 @@ export class FeedItemComponent {
     );
   }
 
-  /** The card this item gets; an update without text has none. */
+  /**
+   * The card this item gets; an update without text has none, and neither has
+   * a rating of a project without themes unless it brings its update along.
+   */
   kind(): string | null {
     const item = this.item();
     if (!(FEED_ITEM_TYPES as readonly string[]).includes(item.type)) return null;
     if (item.type === 'update' && !(item.projectUpdate?.content && item.project)) return null;
+    if (item.type === 'rating' && !item.project?.ratingThemes?.length && !item.projectUpdate) return null;
     return item.type;
   }
 
@@ -97,7 +102,9 @@ export class FeedItemComponent {
     this.deleted.emit(id);
   }
 
-  openMessage(message: FeedMessage): void {
+  /** A link inside the text opens only itself. */
+  openMessage(message: FeedMessage, event: Event): void {
+    if (isLinkTap(event)) return;
     void this.router.navigate(['/messages', message.id]);
   }
 

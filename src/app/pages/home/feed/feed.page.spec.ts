@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
+import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { TEST_BASE_URL } from '../../../../testing/api-testing';
 import { AppKind, demoProject, setupCards } from '../../../../testing/card-testing';
@@ -149,18 +150,15 @@ describe('FeedPage', () => {
     expect(text(rendered)).toContain('You have read all updates.');
   });
 
-  it('after "not interested" asks again where the list stops, and still ends', async () => {
+  it('after "not interested" keeps the page, and a later page never brings the item back', async () => {
     const rendered = await render();
     await answer(rendered, 'page=1&perPage=7', updates(1, 7), 9);
+    // The platform failed the removal: it still lists item 3, and sends it along again.
     rendered.page.removeItem(3);
-    // The platform has dropped item 3 as well: its pages shift back by one.
     scrollToEnd(rendered);
-    await answer(rendered, 'page=1&perPage=7', [...updates(1, 2), ...updates(4, 8)], 8);
-    scrollToEnd(rendered);
-    await answer(rendered, 'page=2&perPage=7', updates(9, 9), 8);
+    await answer(rendered, 'page=2&perPage=7', [...updates(3, 3), ...updates(8, 9)], 9);
     expect(shownIds(rendered)).toEqual([1, 2, 4, 5, 6, 7, 8, 9]);
-    expect(scroller(rendered)).toBeNull();
-    expect(text(rendered)).toContain('You have read all updates.');
+    expect(feedRequests(rendered.http)).toEqual([]);
   });
 
   it('ends the list when a page brings nothing new, though the total said more', async () => {
@@ -171,7 +169,7 @@ describe('FeedPage', () => {
     expect(text(rendered)).not.toContain('You have read all updates.');
     scrollToEnd(rendered);
     // The platform's total did not follow the removal.
-    await answer(rendered, 'page=1&perPage=7', updates(1, 6), 7);
+    await answer(rendered, 'page=2&perPage=7', [], 7);
     expect(scroller(rendered)).toBeNull();
     expect(text(rendered)).toContain('You have read all updates.');
   });
@@ -303,6 +301,22 @@ describe('FeedPage', () => {
     rendered.page.ionViewWillEnter();
     await answer(rendered, 'page=1&perPage=7&category=works', updates(1, 7));
     rendered.page.ionViewWillEnter();
+    expect(feedRequests(rendered.http)).toHaveLength(0);
+  });
+
+  it('reloads once when it comes back into view after a follow change under a screen above the tabs', async () => {
+    const rendered = await render();
+    await answer(rendered, 'page=1&perPage=7', updates(1, 7));
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/projects/ringweg-noord');
+    TestBed.inject(ProjectService).starChanged$.next(demoProject({ starred: true }));
+    expect(feedRequests(rendered.http)).toHaveLength(0);
+    // Closing that screen shows the feed again without the tab's own enter event.
+    await router.navigateByUrl('/feed');
+    await answer(rendered, 'page=1&perPage=7', updates(1, 8), 8);
+    expect(shownIds(rendered)).toHaveLength(8);
+    rendered.page.ionViewWillEnter();
+    await router.navigateByUrl('/feed?from=tab');
     expect(feedRequests(rendered.http)).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription, defer, finalize, merge, throwIfEmpty } from 'rxjs';
+import { Subscription, defer, filter, finalize, merge, throwIfEmpty } from 'rxjs';
 import { FeedItem } from '../../../core/models/feed-item';
 import { PagedList } from '../../../core/models/paged-list';
 import { UpdateCategories } from '../../../core/models/update';
@@ -44,6 +44,10 @@ const SLIDER_AFTER = 2;
 const PLACEHOLDERS = [0, 1];
 
 type LoadEvent = InfiniteScrollCustomEvent | RefresherCustomEvent;
+
+/** The feed tab's own address, with or without a query. */
+const FEED_ADDRESS = '/feed';
+const isFeedAddress = (url: string) => url.split(/[?#]/)[0] === FEED_ADDRESS;
 
 /**
  * The device's personal feed, the screen the app opens on: pages of cards
@@ -103,6 +107,10 @@ export class FeedPage {
   shouldReload = false;
   readonly seenUpdates: FeedItem[] = [];
 
+  /** How far into the platform's list the pages of the current list reach. */
+  private received = 0;
+  /** Items the user said "not interested" in. */
+  private readonly removed = new Set<number>();
   /** Seen reports count only while the feed is the tab on screen. */
   private shown = false;
   private pending?: Subscription;
@@ -117,14 +125,18 @@ export class FeedPage {
     merge(api.userLoggedIn, api.userLoggedOut, inject(ProjectService).starChanged$)
       .pipe(takeUntilDestroyed())
       .subscribe(() => (this.shouldReload = true));
+    // A tab gets no enter event when a screen above the tabs (a project, the onboarding) closes.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && isFeedAddress(event.urlAfterRedirects)),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.reloadIfDue());
   }
 
   ionViewWillEnter(): void {
     this.shown = true;
-    if (this.shouldReload) {
-      this.loadFeed();
-      this.shouldReload = false;
-    }
+    this.reloadIfDue();
     if (!this.isProjectApp) void this.onboarding.checkAndShowOnboarding();
   }
 
@@ -150,7 +162,7 @@ export class FeedPage {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: (answer) => this.takePage(continued, answer),
+        next: (answer) => this.takePage(page, continued, answer),
         error: (error: unknown) => {
           this.loadFailed = true;
           console.warn('The feed could not be loaded', error);
@@ -221,12 +233,15 @@ export class FeedPage {
     this.analytics.logEvent('update_view', { update_id: item.projectUpdate?.id }, item.project);
   }
 
-  /** The total stays: the next scroll to the end asks again where the list now stops. */
+  /**
+   * The total and the page stay; whatever the platform made of the removal,
+   * a later page never brings the item back.
+   */
   removeItem(id: number): void {
     const index = this.feed.findIndex((item) => item.id === id);
     if (index < 0) return;
     this.feed.splice(index, 1);
-    this.page = nextFeedPage(this.feed.length, this.perPage);
+    this.removed.add(id);
     this.exhausted = false;
   }
 
@@ -260,6 +275,13 @@ export class FeedPage {
     return (item.category && this.categories[item.category]) || null;
   }
 
+  /** Once per change while away, however the user comes back. */
+  private reloadIfDue(): void {
+    if (!this.shouldReload) return;
+    this.shouldReload = false;
+    this.loadFeed();
+  }
+
   private start(): void {
     this.loadFeed();
     this.updateService
@@ -271,13 +293,15 @@ export class FeedPage {
       });
   }
 
-  private takePage(continued: boolean, answer: PagedList<FeedItem>): void {
-    const list = continued ? appendNew(this.feed, answer.member) : answer.member;
+  private takePage(page: number, continued: boolean, answer: PagedList<FeedItem>): void {
+    const list = continued ? appendNew(this.feed, answer.member, this.removed) : answer.member;
     this.exhausted = continued && list.length === this.feed.length;
     this.feed = list;
     this.totalItems = answer.totalItems;
     this.loadFailed = false;
-    this.page = nextFeedPage(list.length, this.perPage);
+    const through = (page - 1) * this.perPage + answer.member.length;
+    this.received = continued ? Math.max(this.received, through) : through;
+    this.page = nextFeedPage(this.received, this.perPage);
   }
 
   /** A replaced load only ends its own spinner; the state belongs to the load that replaced it. */

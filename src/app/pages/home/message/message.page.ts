@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -16,6 +15,7 @@ import { ImgFallbackDirective } from '../../../shared/components/img-fallback/im
 import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
 import { PipesModule } from '../../../shared/pipes/pipes.module';
 import { MessageService } from './message.service';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 const MESSAGE_ID = /^\d+$/;
 
@@ -24,7 +24,7 @@ const MESSAGE_ID = /^\d+$/;
   selector: 'app-message',
   imports: [
     IonContent,
-    IonBackButton,
+    BackButtonComponent,
     IonIcon,
     IonSkeletonText,
     TranslatePipe,

@@ -127,6 +127,21 @@ describe('NotificationsPage', () => {
     await opened.until(() => triggerHidden(opened));
   });
 
+  it('lists every notification without an identity of its own, also those that share a link', async () => {
+    const opened = await open();
+    const link = 'torvale://projects/ringweg-noord/updates';
+    const [first, second] = [1, 2].map((n) => ({ ...notification(n, { link }), id: undefined }));
+    await answer(opened, 1, [first, second, { ...notification(3), '@id': '/api/notifications/3' }], 23);
+    void opened.page.loadNotifications();
+    await answer(opened, 2, [{ ...first }, { ...notification(4), '@id': '/api/notifications/3' }], 23);
+    expect(opened.page.list.items.map((n) => n.title)).toEqual([
+      'Update 1',
+      'Update 2',
+      'Update 3',
+      'Update 1',
+    ]);
+  });
+
   it.each([
     ['the app icon for a notification of the app', null, '/app-icon.png', 'de Torvale'],
     ['the project logo', demoProject(), '/logo-small.png', 'Ringweg Noord'],

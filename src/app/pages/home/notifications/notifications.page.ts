@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,6 +24,7 @@ import { PipesModule } from '../../../shared/pipes/pipes.module';
 import { TimeAgoPipe } from '../../../shared/pipes/time-ago.pipe';
 import { PagedItems } from '../paged-items';
 import { NotificationImage, notificationImage } from './notification-image';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 export const NOTIFICATIONS_PER_PAGE = 20;
 const SKELETON_ROWS = [0, 1, 2, 3];
@@ -36,7 +36,7 @@ const SKELETON_ROWS = [0, 1, 2, 3];
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonIcon,
@@ -64,8 +64,9 @@ export class NotificationsPage {
     icon: inject(CurrentAppService).getIconThumbnails()?.small,
     name: inject(CurrentAppService).getName(),
   };
-  readonly list = new PagedItems<Notification>((notification) =>
-    String(notification.id ?? notification.link),
+  /** Two notifications about one target share a link, not an identity: only a real one tells them apart. */
+  readonly list = new PagedItems<Notification>(
+    (notification) => notification['@id'] ?? (notification.id == null ? null : String(notification.id)),
   );
   readonly skeletonRows = SKELETON_ROWS;
   notificationsLoaded = false;

@@ -334,6 +334,22 @@ describe('ParticipationPage', () => {
     await vi.waitFor(() => expect(pull).toHaveBeenCalled());
   });
 
+  it.each([
+    ['a rating', rating()],
+    ['a survey', survey(301)],
+    ['a poll', poll(1001)],
+  ])('shows nothing, and throws nothing, for %s item without its project', async (_, item) => {
+    const opened = await open();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const orphan = { ...item, project: null } as unknown as ParticipationItem;
+    await fullLoad(opened, [orphan, rating(HAVENKADE)], counts(2, 0, 0), {
+      updateIds: item.type === 'poll' ? '1001' : '',
+    });
+    opened.fixture.detectChanges();
+    expect(opened.cards()).toBe(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('lists an item sent again on a later page once', async () => {
     const opened = await open();
     const first = [rating(), ...[301, 302, 303, 304, 305, 306].map((id) => survey(id))];

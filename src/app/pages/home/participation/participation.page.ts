@@ -167,7 +167,9 @@ export class ParticipationPage {
   }
 
   /** Read when drawn: the poll's update card, the survey card, the rating card. */
+  /** An item without its project has nothing to show or open: it gets no card. */
   cardType(item: ParticipationItem): CardType | null {
+    if (!item.project) return null;
     switch (item.type) {
       case 'poll':
         return CardType.UPDATE;

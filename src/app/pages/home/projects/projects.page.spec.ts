@@ -117,4 +117,24 @@ describe('ProjectsPage', () => {
     s.page.removeProject('project-9');
     expect(s.page.projects.map((p) => p.id)).toEqual([2]);
   });
+
+  it('keeps a card unfollowed while a reload asked before the unfollow was under way', async () => {
+    const s = await setup();
+    (await s.next()).flush(hydra([project(1), project(2)]));
+    await s.draw();
+    s.page.shouldReload = true;
+    s.page.ionViewWillEnter();
+    const reload = await s.next();
+    s.element.querySelector<HTMLButtonElement>('#project-project-1 .search-item__follow')!.click();
+    s.http.expectOne(TEST_BASE_URL + '/api/v2/projects/unstar').flush({});
+    // The platform answered the reload before it had the unfollow.
+    reload.flush(hydra([project(1), project(2)]));
+    await s.draw();
+    expect(s.state().cards).toEqual(['project-project-2']);
+    // A load asked after the unfollow is taken as it comes.
+    s.page.ionViewWillEnter();
+    (await s.next()).flush(hydra([project(1), project(2)]));
+    await s.draw();
+    expect(s.state().cards).toEqual(['project-project-1', 'project-project-2']);
+  });
 });

@@ -65,10 +65,16 @@ export class ProjectsPage {
   shouldReload = false;
   /** Only the newest load's answer is shown: an older one may still hold a project unfollowed since. */
   private loads = 0;
+  /** Project id to the number of loads started when it was unfollowed. */
+  private readonly unfollowed = new Map<number, number>();
 
   constructor() {
     void inject(ApiInitService).watch(() => this.loadProjects());
-    this.projectService.starChanged$.pipe(takeUntilDestroyed()).subscribe(() => (this.shouldReload = true));
+    this.projectService.starChanged$.pipe(takeUntilDestroyed()).subscribe((changed) => {
+      this.shouldReload = true;
+      if (changed.starred) this.unfollowed.delete(changed.id);
+      else this.unfollowed.set(changed.id, this.loads);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -84,11 +90,19 @@ export class ProjectsPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (load === this.loads) this.projects = list.member;
+          if (load === this.loads) this.projects = this.withoutUnfollowed(list.member, load);
         },
         error: (error: unknown) => console.error('Followed projects not loaded', error),
       })
       .add(() => (this.projectsLoaded = true));
+  }
+
+  /** An answer asked for before an unfollow may still hold that project. */
+  private withoutUnfollowed(projects: Project[], load: number): Project[] {
+    for (const [id, loadsAtChange] of this.unfollowed) {
+      if (loadsAtChange < load) this.unfollowed.delete(id);
+    }
+    return projects.filter((project) => !this.unfollowed.has(project.id));
   }
 
   removeProject(slug: string): void {

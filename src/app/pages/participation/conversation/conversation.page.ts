@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, viewChild
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,8 +11,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import { defer, filter, map, switchMap, throwIfEmpty } from 'rxjs';
 import { NavigationState } from '../../../core/models/navigation-state';
 import { ProjectTab } from '../../../core/models/project-tab';
@@ -25,6 +22,7 @@ import { PushService } from '../../../core/services/push.service';
 import { TicketService } from '../../../core/services/ticket.service';
 import { TranslationService } from '../../../core/services/translation.service';
 import { UrlGateService } from '../../../core/services/url-gate.service';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 import { followersKey, projectLogo } from '../../../shared/components/card/project-display';
 import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
 import { projectAddress } from '../project-address';
@@ -46,7 +44,7 @@ const CLOSED = 'CLOSED';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonContent,
     IonIcon,
@@ -85,8 +83,6 @@ export class ConversationPage {
   shouldShowTranslation = false;
 
   constructor() {
-    // The own back control looks like the UI kit's back button.
-    addIcons({ chevronBack });
     this.thread.attach({
       redraw: () => this.changes.detectChanges(),
       scrollElement: async () => this.content()?.getScrollElement(),

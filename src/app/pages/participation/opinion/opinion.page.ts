@@ -2,7 +2,6 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +25,7 @@ import { RatingService } from '../../../core/services/rating.service';
 import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
 import { projectAddress } from '../project-address';
 import { OpinionMode, opinionMode } from './opinion-mode';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 const THEME_IRI_PREFIX = '/api/rating-themes/';
 
@@ -51,7 +51,7 @@ export type OpinionView = 'loading' | 'failed' | 'empty' | OpinionMode;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     IonButton,
     IonSpinner,

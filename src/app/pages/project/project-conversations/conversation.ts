@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { SmartReportingNotice } from '../../../core/models/smart-reporting';
+import { SmartReportingNotice, SmartReportingNoticeResponse } from '../../../core/models/smart-reporting';
 import { Ticket } from '../../../core/models/ticket';
 import { ConversationType } from '../conversation-type';
 
@@ -28,9 +28,9 @@ export function ticketConversation(ticket: Ticket): Conversation {
   };
 }
 
-/** A notice is as recent as its last response, and shows that response's message. */
+/** A notice is as recent as its newest response, and shows that response's message. */
 export function noticeConversation(notice: SmartReportingNotice): Conversation {
-  const last = notice.responses?.at(-1);
+  const last = newestResponse(notice.responses ?? []);
   return {
     type: ConversationType.SMART_REPORTING_NOTICE,
     key: `${ConversationType.SMART_REPORTING_NOTICE}-${notice.id}`,
@@ -39,6 +39,25 @@ export function noticeConversation(notice: SmartReportingNotice): Conversation {
     title: notice.theme?.title ?? '',
     preview: withoutLinks(last ? last.message : notice.description),
   };
+}
+
+/**
+ * The newest response by its date, whatever order the platform lists them in;
+ * of responses of the same moment the later listed one, and one without a
+ * readable date only when no other has one.
+ */
+function newestResponse(responses: SmartReportingNoticeResponse[]): SmartReportingNoticeResponse | undefined {
+  let newest: SmartReportingNoticeResponse | undefined;
+  let newestTime = Number.NEGATIVE_INFINITY;
+  for (const response of responses) {
+    const time = new Date(response.createdAt).getTime();
+    const comparable = Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+    if (!newest || comparable >= newestTime) {
+      newest = response;
+      newestTime = comparable;
+    }
+  }
+  return newest;
 }
 
 /** Newest first; rows of the same moment keep their order, as the sort is stable. */

@@ -167,6 +167,17 @@ describe('ProjectConversationsComponent', () => {
       }),
       '<p>Last</p>',
     ],
+    [
+      'a notice whose newest response is not listed last',
+      notice(11, '2025-01-01T10:00:00Z', {
+        responses: [
+          response('<p>Newest</p>', '2025-04-01T10:00:00Z'),
+          response('<p>Older</p>', '2025-03-01T10:00:00Z'),
+          response('<p>Undated</p>', ''),
+        ],
+      }),
+      '<p>Newest</p>',
+    ],
     ['a notice without responses', notice(11, '2025-01-01T10:00:00Z'), '<p>Notice 11</p>'],
   ])('shows the preview of %s', async (_name, record, expected) => {
     const { http, setActive, answer, rows } = await setup();

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,6 +18,7 @@ import { ProjectService } from '../../../core/services/project.service';
 import { followersKey, projectLogo } from '../../../shared/components/card/project-display';
 import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
 import { PhaseDatesComponent } from '../project-planning/phase-dates.component';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 /**
  * One phase of a project's planning on a screen of its own. It shares the
@@ -30,7 +30,7 @@ import { PhaseDatesComponent } from '../project-planning/phase-dates.component';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     IonSkeletonText,
     TranslatePipe,

@@ -187,10 +187,16 @@ describe('ProjectUpdatePage', () => {
       expect(opened.root().textContent).not.toContain('The bridge deck');
     });
 
-    it('but shows an update whose publication has just passed', async () => {
+    it.each([
+      ['whose publication has just passed', new Date(Date.now() - 1000).toISOString(), true],
+      ['without a readable publication date', 'soon', false],
+      ['without a publication date', null, false],
+    ])('but shows an update %s, with its date where it has one', async (_name, publicationDate, dated) => {
       const opened = await open();
-      await answerAll(opened, updateRecord({ publicationDate: new Date(Date.now() - 1000).toISOString() }));
+      await answerAll(opened, updateRecord({ publicationDate: publicationDate as string }));
       expect(opened.router.url).toBe(ADDRESS);
+      expect(opened.root().textContent).toContain('The bridge deck');
+      expect(!!opened.root().querySelector('.project-update__date')).toBe(dated);
     });
 
     it.each([

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -33,6 +32,7 @@ import { UrlGateService } from '../../../core/services/url-gate.service';
 import { projectLogo } from '../../../shared/components/card/project-display';
 import { SharedComponentsModule } from '../../../shared/components/shared-components.module';
 import { isPublished, notFoundAddress } from './update-page.helper';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 const UPDATE_ID = /^\d+$/;
 
@@ -40,7 +40,7 @@ const UPDATE_ID = /^\d+$/;
 @Component({
   selector: 'app-project-update',
   imports: [
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     IonButton,
     IonIcon,

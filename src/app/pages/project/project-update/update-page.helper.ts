@@ -8,10 +8,14 @@ export function notFoundAddress(url: string): string {
   return (start > 0 ? url.slice(0, start) : '') + '/404';
 }
 
-/** An update that is a draft or dated after `now` is not out yet. */
+/**
+ * An update that is a draft or dated after `now` is not out yet. One without
+ * a readable date is out: only a date that lies ahead keeps it back.
+ */
 export function isPublished(
-  update: { status?: string; publicationDate: Date | string },
+  update: { status?: string; publicationDate?: Date | string | null },
   now: number,
 ): boolean {
-  return update.status !== 'CONCEPT' && new Date(update.publicationDate).getTime() <= now;
+  const published = update.publicationDate ? new Date(update.publicationDate).getTime() : Number.NaN;
+  return update.status !== 'CONCEPT' && !(published > now);
 }

@@ -256,6 +256,17 @@ describe('ProjectUpdatesComponent', () => {
       expect(scroller(rendered.fixture)).toBeNull();
     });
 
+    it('ends the list when a page brings nothing new, though the total says there are more', async () => {
+      const rendered = await render({ handedIn: range(1, 21), total: 30, received: 21 });
+      await answerCategories(rendered);
+      await scrollAndAnswer(rendered, 'page=4&perPage=7', range(22, 24));
+      expect(scroller(rendered.fixture)).not.toBeNull();
+      // The short page is asked once more for what may have come onto it; it brings nothing new.
+      await scrollAndAnswer(rendered, 'page=4&perPage=7', range(22, 24));
+      expect(shownIds(rendered.fixture)).toHaveLength(24);
+      expect(scroller(rendered.fixture)).toBeNull();
+    });
+
     it('keeps list, page and spinner-less scroll after a failed page, and asks the same page again', async () => {
       const rendered = await render({ handedIn: range(1, 21), total: 30, received: 21 });
       await answerCategories(rendered);

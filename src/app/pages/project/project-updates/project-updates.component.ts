@@ -95,6 +95,7 @@ export class ProjectUpdatesComponent implements OnInit {
   private total?: number;
   private receivedCount?: number;
   private hostOwnsList = true;
+  private ended = false;
   private pending?: Subscription;
 
   /** The next page to ask for. */
@@ -182,9 +183,13 @@ export class ProjectUpdatesComponent implements OnInit {
     this.analytics.logEvent('update_view', { update_id: update.id }, this.project);
   }
 
-  /** Also once the target-group filter hid some: the count is of what the platform has delivered. */
+  /**
+   * Also once the target-group filter hid some: the count is of what the
+   * platform has delivered. A page that brought nothing new ends the list,
+   * whatever the platform's total says.
+   */
   isComplete(): boolean {
-    return this.total !== undefined && this.list.length >= this.total;
+    return this.ended || (this.total !== undefined && this.list.length >= this.total);
   }
 
   showsFilter(): boolean {
@@ -236,6 +241,7 @@ export class ProjectUpdatesComponent implements OnInit {
     return defer(async () => {
       const before = page === 1 ? [] : this.list;
       const combined = appendNew(before, answer.member);
+      this.ended = page > 1 && combined.length === before.length;
       const visible = await this.updateService.filterUpdatesByTargetGroup(this.project, combined);
       const previous = page === 1 ? 0 : (this.receivedCount ?? this.list.length);
       const received = Math.max(previous, receivedThrough(page, this.perPage, answer.member.length));

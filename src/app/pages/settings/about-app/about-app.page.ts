@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CurrentAppService } from '../../../core/services/current-app.service';
 import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
 import { PipesModule } from '../../../shared/pipes/pipes.module';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 /** The application's own words about itself and the organisation behind it. */
 @Component({
@@ -16,7 +16,7 @@ import { PipesModule } from '../../../shared/pipes/pipes.module';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     TranslatePipe,
     TranslateTextDirective,
@@ -26,7 +26,7 @@ import { PipesModule } from '../../../shared/pipes/pipes.module';
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/" [text]="'project.back' | translate"></ion-back-button>
+          <app-back-button defaultHref="/" />
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -36,6 +35,7 @@ import { TranslationService } from '../../../core/services/translation.service';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
 import { addressFromPlace } from './address-from-place';
 import { PlaceSearchComponent } from './place-search/place-search.component';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 /** Where the map opens: the middle of the Netherlands, far out. */
 export const MAP_START = { center: [4.8359897, 52.3546448] as [number, number], zoom: 4 };
@@ -64,7 +64,7 @@ interface MapErrorEvent {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonIcon,

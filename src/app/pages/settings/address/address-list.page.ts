@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +18,7 @@ import { DeviceAddress } from '../../../core/models/device-address';
 import { ApiInitService } from '../../../core/services/api-init.service';
 import { DeviceService } from '../../../core/services/device.service';
 import { OnboardingFlowService } from '../../../core/services/onboarding-flow.service';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 import { LoadFailedComponent } from '../../../shared/components/load-failed/load-failed.component';
 
 export const SETTINGS_CREATE = '/settings/address/create';
@@ -33,7 +33,7 @@ export const SETTINGS_CREATE = '/settings/address/create';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonFooter,

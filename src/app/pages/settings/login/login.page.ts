@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CurrentAppService } from '../../../core/services/current-app.service';
 import { LoginService } from '../../../core/services/login.service';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 /** The e-mail form that asks the platform for a one-time login link. */
 @Component({
@@ -20,7 +20,7 @@ import { LoaderComponent } from '../../../shared/components/loader/loader.compon
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     IonButton,
     IonIcon,

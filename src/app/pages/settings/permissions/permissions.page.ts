@@ -1,7 +1,6 @@
 import { Component, DestroyRef, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +11,7 @@ import { NativeBridge, NativeListenerHandle } from '../../../core/native/native-
 import { PushService } from '../../../core/services/push.service';
 import { UrlGateService } from '../../../core/services/url-gate.service';
 import { PhoneSettingsTarget, phoneSettingsAddress } from './phone-settings';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 interface PermissionStates {
   notificationsEnabled: boolean;
@@ -29,7 +29,7 @@ interface PermissionStates {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     IonIcon,
     ReactiveFormsModule,

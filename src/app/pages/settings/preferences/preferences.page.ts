@@ -2,7 +2,6 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, concatMap, filter } from 'rxjs';
 import { DistanceType } from '../../../core/models/distance-type';
 import { SettingsService } from '../../../core/services/settings.service';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 /** The user's two local preferences; each change is stored on the device and announced app-wide. */
 @Component({
@@ -21,7 +21,7 @@ import { SettingsService } from '../../../core/services/settings.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     IonIcon,
     ReactiveFormsModule,

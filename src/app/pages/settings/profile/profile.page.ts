@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +17,7 @@ import { ApiService } from '../../../core/services/api.service';
 import { OnboardingService } from '../../../core/services/onboarding.service';
 import { UrlGateService } from '../../../core/services/url-gate.service';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
+import { BackButtonComponent } from '../../../shared/components/back-button/back-button.component';
 
 /** The external form where a user asks for the removal of the account. */
 export const FORM_URL = 'https://forms.example.invalid/account-removal';
@@ -30,7 +30,7 @@ const DEVICE_USER_PATH = '/api/v2/device/me';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonButton,

@@ -65,6 +65,15 @@ describe('CardProjectSuggestionComponent', () => {
     expect(rendered.opened.length).toBe(1);
   });
 
+  it('opens only the link when a link inside the description is tapped', () => {
+    const link = '<p>See <a href="https://example.org/plan">the plan</a>.</p>';
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    const rendered = render({ descriptionFormatted: link });
+    rendered.description.querySelector('a')?.click();
+    expect(opened).toHaveBeenCalledOnce();
+    expect(rendered.opened).toEqual([]);
+  });
+
   it('announces the dismissal before telling the platform, and the request outlives the card', async () => {
     const { fixture, button, http, opened } = render();
     const announced: string[] = [];

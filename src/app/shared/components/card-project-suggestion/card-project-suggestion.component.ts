@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Project } from '../../../core/models/project';
 import { ProjectService } from '../../../core/services/project.service';
+import { isLinkTap } from '../../link-tap';
 import { PipesModule } from '../../pipes/pipes.module';
 import { CUT_LENGTH } from '../../pipes/text-cut';
 import { TranslateTextDirective } from '../translation/translate-text.directive';
@@ -27,8 +28,8 @@ import { TranslateTextDirective } from '../translation/translate-text.directive'
         [appTranslateText]="description"
         [html]="description"
         [language]="project().language"
-        (click)="open($event)"
-        (keyup.enter)="open($event)"
+        (click)="openFromText($event)"
+        (keyup.enter)="openFromText($event)"
       ></div>
       <div class="card-project-suggestion__buttons">
         <button type="button" class="card-project-suggestion__open" (click)="open($event)">
@@ -55,6 +56,11 @@ export class CardProjectSuggestionComponent {
   open(event: Event): void {
     event.stopPropagation();
     this.openLink.emit();
+  }
+
+  /** A link inside the description opens only itself. */
+  openFromText(event: Event): void {
+    if (!isLinkTap(event)) this.open(event);
   }
 
   /**

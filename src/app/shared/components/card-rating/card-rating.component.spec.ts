@@ -5,6 +5,7 @@ import { CARD_TEXTS, demoProject, setupCards } from '../../../../testing/card-te
 import { TEST_BASE_URL } from '../../../../testing/api-testing';
 import { failure, hydra, sent } from '../../../../testing/resource-testing';
 import { Project } from '../../../core/models/project';
+import { LocationService } from '../../../core/services/location.service';
 import { RatingService } from '../../../core/services/rating.service';
 import { CardRatingComponent } from './card-rating.component';
 
@@ -191,6 +192,46 @@ describe('CardRatingComponent', () => {
     expect(mode(fixture)).toBe('choosing');
     tap(fixture, 5);
     expect((await rated(http)).request.body.items[0].score).toBe(5);
+  });
+
+  describe('sends a response the user gave also when the card is gone', () => {
+    it('while the position is still being asked', async () => {
+      const { fixture, http } = await loaded([]);
+      let answer!: (position: null) => void;
+      vi.spyOn(TestBed.inject(LocationService), 'getCurrentPosition').mockReturnValue(
+        new Promise((resolve) => (answer = resolve)),
+      );
+      tap(fixture, 4);
+      fixture.destroy();
+      answer(null);
+      const request = await rated(http);
+      expect(request.request.body.items[0].score).toBe(4);
+      expect(request.request.body.locationLat).toBeNull();
+    });
+
+    it('while the platform has not answered yet', async () => {
+      const { fixture, http } = await loaded([]);
+      tap(fixture, 2);
+      const request = await rated(http);
+      fixture.destroy();
+      expect(request.cancelled).toBe(false);
+      request.flush({ id: 4951 });
+    });
+  });
+
+  it("shows another project's first theme and responses when the view is reused for its record", async () => {
+    const { fixture, http } = await loaded([response(AFTER, [4])]);
+    expect(mode(fixture)).toBe('reacted');
+    const renamed = [{ ...THEMES[1], id: 409, title: 'Overlast' }];
+    fixture.componentInstance.projects.set([ratedProject({ ratingThemes: renamed })]);
+    fixture.detectChanges();
+    expect(mode(fixture)).toBe('loading');
+    (await sent(http, RESPONSES_PATH)).flush(hydra([]));
+    fixture.detectChanges();
+    expect(mode(fixture)).toBe('choosing');
+    expect(element(fixture).querySelector('h4')?.textContent).toBe('Overlast');
+    tap(fixture, 3);
+    expect((await rated(http)).request.body.items[0].theme).toBe('/api/rating-themes/409');
   });
 
   it('thanks on every card alive, also of another project, once the opinion screen saved a rating', async () => {

@@ -1,9 +1,18 @@
-import { Component, DestroyRef, OnInit, booleanAttribute, inject, input, output } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnChanges,
+  SimpleChanges,
+  booleanAttribute,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, Observable, catchError, defer, exhaustMap, finalize, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError, defer, finalize, switchMap } from 'rxjs';
 import { Project } from '../../../core/models/project';
 import { RatingResponse } from '../../../core/models/rating';
 import { RatingTheme } from '../../../core/models/rating-theme';
@@ -49,7 +58,7 @@ const THEME_IRI_PREFIX = '/api/rating-themes/';
   `,
   styleUrl: '../../../../assets/scss/components/card-rating.scss',
 })
-export class CardRatingComponent implements OnInit {
+export class CardRatingComponent implements OnChanges {
   private readonly ratings = inject(RatingService);
   private readonly location = inject(LocationService);
   private readonly destroyRef = inject(DestroyRef);
@@ -70,16 +79,18 @@ export class CardRatingComponent implements OnInit {
     theme: new FormControl('', { nonNullable: true }),
   });
 
+  /** The responses and the choices of the project shown; another project starts them anew. */
+  private watching = new Subscription();
+
   constructor() {
     // A rating saved on the opinion screen thanks on every card, whatever its project.
     this.ratings.saved.pipe(takeUntilDestroyed()).subscribe(() => (this.sent = true));
+    this.destroyRef.onDestroy(() => this.watching.unsubscribe());
   }
 
-  ngOnInit(): void {
-    this.theme = this.project().ratingThemes?.[0];
-    if (!this.theme) return;
-    this.createForm(this.theme);
-    this.loadResponses();
+  /** A view reused for another project record shows that record's first theme and state. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['project']) this.start();
   }
 
   open(event: Event): void {
@@ -89,31 +100,37 @@ export class CardRatingComponent implements OnInit {
 
   /** A failed load keeps the loader: no smileys without knowing the device's earlier answer. */
   loadResponses(): void {
-    this.ratings
-      .listByProject(this.project())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
+    this.watching.add(
+      this.ratings.listByProject(this.project()).subscribe({
         next: (responses) => {
           this.applyNewest(responses);
           this.formChangeSub();
           this.loading = false;
         },
         error: (error) => console.error('The rating responses could not be loaded', error),
-      });
+      }),
+    );
   }
 
   createForm(theme: RatingTheme): void {
-    this.form.controls.theme.setValue(THEME_IRI_PREFIX + theme.id);
+    this.form.reset({ score: null, content: null, theme: THEME_IRI_PREFIX + theme.id }, { emitEvent: false });
   }
 
   /** Each tap sends a new response with its score; a tap while one is under way is ignored. */
   formChangeSub(): void {
-    this.form.valueChanges
-      .pipe(
-        exhaustMap(({ score }) => this.send(Number(score))),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => (this.reacted = true));
+    this.watching.add(this.form.valueChanges.subscribe(({ score }) => this.choose(Number(score))));
+  }
+
+  private start(): void {
+    this.watching.unsubscribe();
+    this.watching = new Subscription();
+    this.loading = true;
+    this.reacted = false;
+    this.sent = false;
+    this.theme = this.project().ratingThemes?.[0];
+    if (!this.theme) return;
+    this.createForm(this.theme);
+    this.loadResponses();
   }
 
   /** A response of the current measurement shows its first score, or the thanks once it is complete. */
@@ -128,14 +145,23 @@ export class CardRatingComponent implements OnInit {
     this.form.controls.score.setValue(newest.items[0]?.score ?? null);
   }
 
-  /** A failed send leaves the smileys usable, so the next tap tries again. */
-  private send(score: number): Observable<unknown> {
+  /**
+   * Not bound to the card: a response the user gave is sent also when the card
+   * is gone before the position or the platform has answered.
+   */
+  private choose(score: number): void {
+    if (this.sending) return;
     this.sending = true;
+    this.send(this.project(), score, this.form.controls.theme.value).subscribe(() => (this.reacted = true));
+  }
+
+  /** A failed send leaves the smileys usable, so the next tap tries again. */
+  private send(project: Project, score: number, theme: string): Observable<unknown> {
     return defer(() => this.location.getCurrentPosition().catch(() => null)).pipe(
       switchMap((position) =>
         this.ratings.rate({
-          project: this.project(),
-          items: [{ score, content: null, theme: this.form.controls.theme.value }],
+          project,
+          items: [{ score, content: null, theme }],
           locationLat: position?.coords.latitude ?? null,
           locationLong: position?.coords.longitude ?? null,
         }),

@@ -127,4 +127,17 @@ describe('CardSurveyComponent', () => {
     fixture.detectChanges();
     expect(stateOf(cards(fixture)[0])).toBe('open');
   });
+
+  it('checks a new record bound to the same view from the start, and shows its own title', async () => {
+    const { http } = setupCards();
+    const fixture = render();
+    await answer(http, fixture, VERGE, [AN_ANSWER]);
+    expect(stateOf(cards(fixture)[0])).toBe('answered');
+    fixture.componentInstance.surveys.set([{ ...VERGE, title: 'De berm, opnieuw' }]);
+    fixture.detectChanges();
+    expect(stateOf(cards(fixture)[0])).toBe('loading');
+    await answer(http, fixture, VERGE, []);
+    expect(stateOf(cards(fixture)[0])).toBe('open');
+    expect(cards(fixture)[0].querySelector('h4')?.textContent).toBe('De berm, opnieuw');
+  });
 });

@@ -1,7 +1,17 @@
-import { Component, DestroyRef, OnInit, booleanAttribute, inject, input, output } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnChanges,
+  SimpleChanges,
+  booleanAttribute,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 import { Survey } from '../../../core/models/survey';
 import { SurveyService } from '../../../core/services/survey.service';
 import { LoaderComponent } from '../loader/loader.component';
@@ -37,9 +47,8 @@ import { TranslateTextDirective } from '../translation/translate-text.directive'
   `,
   styleUrl: '../../../../assets/scss/components/card-survey.scss',
 })
-export class CardSurveyComponent implements OnInit {
+export class CardSurveyComponent implements OnChanges {
   private readonly surveys = inject(SurveyService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly survey = input.required<Survey>();
   readonly language = input<string | null>();
@@ -48,13 +57,20 @@ export class CardSurveyComponent implements OnInit {
 
   loading = true;
   canShowSurvey = true;
+  /** The check under way; one for another survey record replaces it. */
+  private check?: Subscription;
 
   constructor() {
     // Answers saved for any survey: this one may be among them.
     this.surveys.surveySubject.pipe(takeUntilDestroyed()).subscribe(() => this.checkSurvey());
+    inject(DestroyRef).onDestroy(() => this.check?.unsubscribe());
   }
 
-  ngOnInit(): void {
+  /** A view reused for another survey record checks that survey from the start. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!changes['survey']) return;
+    this.loading = true;
+    this.canShowSurvey = true;
     this.checkSurvey();
   }
 
@@ -65,15 +81,13 @@ export class CardSurveyComponent implements OnInit {
 
   /** Once answered, the survey stays answered; a failed check leaves the card as it was. */
   checkSurvey(): void {
-    this.surveys
-      .getAnswersByDevice(this.survey().id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answers) => {
-          if (answers.length) this.canShowSurvey = false;
-          this.loading = false;
-        },
-        error: (error) => console.error('The survey answers could not be checked', error),
-      });
+    this.check?.unsubscribe();
+    this.check = this.surveys.getAnswersByDevice(this.survey().id).subscribe({
+      next: (answers) => {
+        if (answers.length) this.canShowSurvey = false;
+        this.loading = false;
+      },
+      error: (error) => console.error('The survey answers could not be checked', error),
+    });
   }
 }

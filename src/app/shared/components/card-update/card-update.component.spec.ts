@@ -75,6 +75,32 @@ describe('CardUpdateComponent', () => {
     );
   });
 
+  it('shows a text of 301 characters ending in an ellipsis whole after the tap, without the marker', () => {
+    const whole = 'a'.repeat(300) + '…';
+    const { fixture } = setup((h) => (h.update.content = whole));
+    expect(text(fixture).querySelector('.read-more')).not.toBeNull();
+    tapText(fixture);
+    expect(text(fixture).querySelector('.read-more')).toBeNull();
+    expect(text(fixture).textContent).toBe(whole);
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a null', null],
+  ])('shows no text and no marker for %s content', (_, content) => {
+    const { fixture } = setup((h) => (h.update.content = content as string));
+    expect(text(fixture)).toBeNull();
+    expect(fixture.nativeElement.querySelector('.read-more')).toBeNull();
+  });
+
+  it('cleans and shows the text of another record bound to the same view', () => {
+    const { fixture, host } = setup((h) => (h.update.content = paragraph(900)));
+    host.update = { ...host.update, id: 12, content: '<p>The second record</p>', contentText: undefined };
+    fixture.detectChanges();
+    expect(text(fixture).textContent).toBe('The second record');
+    expect(host.update.contentText).toBe('<p>The second record</p>');
+  });
+
   it('shows a translation cut while collapsed and whole once expanded, and the source again after it', () => {
     const { fixture, host } = setup((h) => (h.update.content = paragraph(120)));
     host.update.translatedContent = paragraph(500);

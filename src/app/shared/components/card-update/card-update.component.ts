@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { Project } from '../../../core/models/project';
 import { Update } from '../../../core/models/update';
 import { AnalyticsService } from '../../../core/services/analytics.service';
@@ -32,16 +32,21 @@ import { TranslateTextDirective } from '../translation/translate-text.directive'
       @if (category) {
         <p class="card-update__category">{{ category }}</p>
       }
-      <div
-        class="card-update__text"
-        tabindex="0"
-        [appTranslateText]="update.contentText"
-        [html]="shownText() | truncate: getTruncateLength() | readMore: shownText().length"
-        [language]="language"
-        [update]="update"
-        (click)="toggleReadMore()"
-        (keyup.enter)="toggleReadMore()"
-      ></div>
+      @let text = shownText();
+      @if (text) {
+        @let cut = text | truncate: getTruncateLength();
+        <!-- A whole text is no cut one, even when its own last character is an ellipsis. -->
+        <div
+          class="card-update__text"
+          tabindex="0"
+          [appTranslateText]="update.contentText"
+          [html]="update.expanded ? cut : (cut | readMore: text.length)"
+          [language]="language"
+          [update]="update"
+          (click)="toggleReadMore()"
+          (keyup.enter)="toggleReadMore()"
+        ></div>
+      }
     </div>
     @if (update.attachments?.length) {
       <app-media-slider
@@ -58,20 +63,27 @@ import { TranslateTextDirective } from '../translation/translate-text.directive'
   `,
   styleUrl: '../../../../assets/scss/components/card-update.scss',
 })
-export class CardUpdateComponent implements OnInit {
+export class CardUpdateComponent {
   private readonly analytics = inject(AnalyticsService);
   private readonly currentApp = inject(CurrentAppService);
   private readonly contentText = inject(ContentTextPipe);
 
-  @Input({ required: true }) update!: Update;
+  /** A view reused for another record cleans that record's text as well. */
+  @Input({ required: true })
+  set update(update: Update) {
+    this.shown = update;
+    update.contentText = this.contentText.transform(update.content ?? '');
+  }
+  get update(): Update {
+    return this.shown;
+  }
+
   @Input({ required: true }) project!: Project;
   /** The content language of the text; without it no translation is offered. */
   @Input() language?: string | null;
   @Input() category?: string | null;
 
-  ngOnInit(): void {
-    this.update.contentText = this.contentText.transform(this.update.content ?? '');
-  }
+  private shown!: Update;
 
   /** The translation while one is shown, else the cleaned text. */
   shownText(): string {

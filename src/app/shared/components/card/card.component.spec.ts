@@ -156,6 +156,12 @@ describe('CardComponent', () => {
       expect(find(fixture, '[class^="card-"]')).toBeNull();
     });
 
+    it('shows a measurement push of a project without rating themes as its update', () => {
+      const { fixture } = render({ type: CardType.RATING, project: demoProject(), update: UPDATE });
+      expect(find(fixture, 'app-card-rating')).toBeNull();
+      expect(find(fixture, '.card-update__text')?.textContent).toContain('Works start.');
+    });
+
     it('replaces the sub-card when the type changes', () => {
       const { fixture, host } = render({ type: CardType.CONTACT, project: PROJECT });
       host.b = { ...host.b, type: CardType.PROJECT_SUGGESTION };
@@ -308,6 +314,9 @@ describe('CardComponent', () => {
       [true, undefined, 842, '842 followers'],
       [true, undefined, 0, ''],
       [false, ADDED, 842, `${date('longDate')} • ${date('shortTime')}`],
+      [true, new Date(Number.NaN), 842, '842 followers'],
+      [false, new Date(Number.NaN), 842, ''],
+      [false, 'soon' as unknown as Date, 842, ''],
     ])(
       'with followers %s, date %s and %s followers reads "%s"',
       (withFollowers, dateAdded, amount, expected) => {

@@ -9,6 +9,7 @@ import {
   input,
   output,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -43,6 +44,7 @@ import { followersKey, hasRenditions, projectLogo } from './project-display';
 @Component({
   selector: 'app-card',
   imports: [
+    NgTemplateOutlet,
     IonCard,
     IonIcon,
     TranslatePipe,

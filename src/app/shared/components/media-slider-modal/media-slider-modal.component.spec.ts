@@ -63,6 +63,31 @@ describe('MediaSliderModalComponent', () => {
     expect(text(fixture, '.media-slider-modal__counter')).toBe(count);
   });
 
+  it('leads from any slide, a panorama too, to its neighbours with the buttons beside the counter', async () => {
+    const [first, third] = pictures(['One', 'Three']);
+    const sphere: Attachment = { ...first, title: 'Round', is360: true, filePath: 'round.jpg' };
+    const { fixture, reported } = await setup([first, sphere, third], 1);
+    const element = fixture.nativeElement as HTMLElement;
+    const [previous, next] = Array.from(
+      element.querySelectorAll<HTMLButtonElement>('.media-slider-modal__pager button'),
+    );
+    expect([previous.getAttribute('aria-label'), next.getAttribute('aria-label')]).toEqual([
+      'media.modal.previous',
+      'media.modal.next',
+    ]);
+    expect(element.querySelector('.media-carousel__slide[data-kind="panorama"]:not([inert])')).not.toBeNull();
+    next.click();
+    fixture.detectChanges();
+    expect(text(fixture, '.media-slider-modal__counter')).toBe('3 / 3');
+    expect(next.disabled).toBe(true);
+    previous.click();
+    previous.click();
+    fixture.detectChanges();
+    expect(text(fixture, '.media-slider-modal__counter')).toBe('1 / 3');
+    expect(previous.disabled).toBe(true);
+    expect(reported).toEqual([1, 2, 1, 0]);
+  });
+
   it('shares the attachment in view where the device can share', async () => {
     const attachments = pictures(['One', 'Two']);
     const { fixture, media } = await setup(attachments);

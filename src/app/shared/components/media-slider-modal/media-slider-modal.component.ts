@@ -38,6 +38,7 @@ import { MediaCarouselComponent } from '../media-slider/media-carousel.component
           </button>
         </div>
         <app-media-carousel
+          #carousel
           class="media-slider-modal__carousel"
           [attachments]="attachments"
           [startAtSlide]="startAtSlide"
@@ -49,7 +50,28 @@ import { MediaCarouselComponent } from '../media-slider/media-carousel.component
             <p class="media-slider-modal__caption">{{ title }}</p>
           }
           @if (attachments.length > 1) {
-            <p class="media-slider-modal__counter">{{ currentSlide + 1 }} / {{ attachments.length }}</p>
+            <!-- A panorama takes the swipes for its own view: these lead to its neighbours. -->
+            <div class="media-slider-modal__pager">
+              <button
+                type="button"
+                class="media-slider-modal__button"
+                [disabled]="currentSlide === 0"
+                [attr.aria-label]="'media.modal.previous' | translate"
+                (click)="carousel.showPrevious()"
+              >
+                <ion-icon src="/assets/icons/chevron-left.svg" aria-hidden="true"></ion-icon>
+              </button>
+              <p class="media-slider-modal__counter">{{ currentSlide + 1 }} / {{ attachments.length }}</p>
+              <button
+                type="button"
+                class="media-slider-modal__button"
+                [disabled]="currentSlide === attachments.length - 1"
+                [attr.aria-label]="'media.modal.next' | translate"
+                (click)="carousel.showNext()"
+              >
+                <ion-icon src="/assets/icons/card/chevron-right.svg" aria-hidden="true"></ion-icon>
+              </button>
+            </div>
           }
         </div>
       </div>

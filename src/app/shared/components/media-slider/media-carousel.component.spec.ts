@@ -346,6 +346,19 @@ describe('MediaCarouselComponent', () => {
       expect(media.loadPanoramas).toHaveBeenCalledTimes(2);
     });
 
+    it("makes the viewers of another record's panoramas when the view is reused for them", async () => {
+      const { fixture, host, media } = await setup(three());
+      media.observers[0].report(true);
+      await vi.waitFor(() => expect(media.viewers()).toHaveLength(2));
+      host.attachments = [image('sphere-3', { is360: true })];
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(media.observers).toHaveLength(2);
+      media.observers[1].report(true);
+      await vi.waitFor(() => expect(media.viewers()).toHaveLength(3));
+      expect(media.viewers()[2].config['panorama']).toBe(`${FILES}/sphere-3-compressed.jpg`);
+    });
+
     it('follows the phone once the panorama is ready, where the phone can', async () => {
       const { media } = await setup([image('sphere', { is360: true })]);
       media.observers[0].report(true);

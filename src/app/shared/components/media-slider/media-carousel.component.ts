@@ -9,6 +9,8 @@ import {
   Output,
   SimpleChanges,
   AfterViewInit,
+  Injector,
+  afterNextRender,
   inject,
   viewChild,
   viewChildren,
@@ -56,6 +58,7 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
   private readonly pdf = inject(PdfService);
   private readonly loadSwiper = inject(SWIPER_LOADER);
   private readonly createObserver = inject(VISIBILITY_OBSERVER_FACTORY);
+  private readonly injector = inject(Injector);
 
   @Input({ required: true }) attachments: Attachment[] = [];
   @Input() startAtSlide = 0;
@@ -86,11 +89,14 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
     void this.startSwiper();
   }
 
+  /** A view reused for another record's attachments watches for its panoramas anew. */
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['attachments']) {
-      this.slides = this.attachments.map((a) =>
-        toSlide(prepare(a), this.env, (address) => this.gate.secureAddress(address)),
-      );
+    if (!changes['attachments']) return;
+    this.slides = this.attachments.map((a) =>
+      toSlide(prepare(a), this.env, (address) => this.gate.secureAddress(address)),
+    );
+    if (!changes['attachments'].firstChange) {
+      afterNextRender(() => this.initPhotoSpheres(), { injector: this.injector });
     }
   }
 
@@ -123,14 +129,14 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
     });
   }
 
-  openPdf(attachment: Attachment, event: Event): void {
+  openPDF(attachment: Attachment, event: Event): void {
     event.stopPropagation();
     const url = attachment.filePathThumbnails?.full;
     if (this.openAppWhenEmbedded() || !url) return;
     void this.pdf.open(url);
   }
 
-  openHostedVideo(attachment: Attachment, event: Event): void {
+  openYoutube(attachment: Attachment, event: Event): void {
     event.stopPropagation();
     if (this.openAppWhenEmbedded()) return;
     const url = VideoHostHelper.shortLink(this.env, attachment.videoId as string);
@@ -143,11 +149,20 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
     if (!this.inModal && !onError) this.tapped.emit();
   }
 
+  /** To a neighbour with the usual slide, whatever the slide in view does with its own swipes. */
+  showNext(): void {
+    this.swiper?.slideNext();
+  }
+
+  showPrevious(): void {
+    this.swiper?.slidePrev();
+  }
+
   /** The keyboard's way through the carousel itself (not through a control inside it). */
   onKeydown(event: KeyboardEvent): void {
     if (event.target !== event.currentTarget) return;
-    if (event.key === 'ArrowRight') this.swiper?.slideNext();
-    else if (event.key === 'ArrowLeft') this.swiper?.slidePrev();
+    if (event.key === 'ArrowRight') this.showNext();
+    else if (event.key === 'ArrowLeft') this.showPrevious();
     else if (event.key === 'Enter' && !this.inModal) this.tapped.emit();
   }
 
@@ -158,6 +173,9 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
 
   /** Panoramas are heavy: all of them are made at once, when the slider first comes into view. */
   private initPhotoSpheres(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.psvInitialized = false;
     if (!this.panoramas().length) {
       this.psvInitialized = true;
       return;

@@ -218,6 +218,25 @@ describe('PollComponent', () => {
     ]);
   });
 
+  it("marks the device's own choice as its own, apart from the leader", () => {
+    const texts = poll([2, 5]);
+    texts.choices[0].voted = true;
+    const pictures = poll([2, 5], {
+      '@id': '/api/polls/2',
+      choices: [picture(21, 2), picture(22, 5)],
+    });
+    pictures.choices[0].voted = true;
+    const { fixture } = setup([texts, pictures]);
+    for (const view of [0, 1]) {
+      const entries = Array.from(views(fixture)[view].querySelectorAll('.poll__choice, .poll__picture'));
+      expect(entries.map((entry) => entry.matches('.poll__choice--own, .poll__picture--own'))).toEqual([
+        true,
+        false,
+      ]);
+      expect(rows(fixture, view).map((row) => row.leading)).toEqual([false, true]);
+    }
+  });
+
   it('casts a vote with one tap: counted, announced, sent, logged, and the choices locked', async () => {
     process.env['TZ'] = 'Europe/Amsterdam';
     const shown = poll([0, 0]);

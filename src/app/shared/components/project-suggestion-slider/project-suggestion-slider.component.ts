@@ -48,7 +48,9 @@ const SLIDES_PER_VIEW = 1.25;
             <div class="swiper-wrapper">
               @for (project of projects; track project.id) {
                 <div class="swiper-slide">
-                  <ng-container *ngTemplateOutlet="card; context: { $implicit: project }"></ng-container>
+                  <ng-container
+                    *ngTemplateOutlet="card; context: { $implicit: project, inCarousel: true }"
+                  ></ng-container>
                 </div>
               }
             </div>
@@ -58,8 +60,9 @@ const SLIDES_PER_VIEW = 1.25;
         }
       }
     }
-    <ng-template #card let-project>
+    <ng-template #card let-project let-inCarousel="inCarousel">
       <app-card
+        [class.project-suggestion-slider__card]="inCarousel"
         [type]="suggestion"
         [project]="project"
         [withHeader]="true"

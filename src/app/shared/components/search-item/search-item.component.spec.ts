@@ -287,6 +287,20 @@ describe('SearchItemComponent', () => {
     expect(followButton(fixture)!.getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('drops the busy state of one project when the view is reused for another', () => {
+    setup([]);
+    const fixture = TestBed.createComponent(SearchItemComponent);
+    fixture.componentRef.setInput('project', ringweg());
+    fixture.detectChanges();
+    const button = () => fixture.nativeElement.querySelector('.search-item__follow') as HTMLElement;
+    button().click();
+    fixture.detectChanges();
+    expect(button().classList.contains('disabled')).toBe(true);
+    fixture.componentRef.setInput('project', { ...ringweg(), id: 105, slug: 'marktplein' });
+    fixture.detectChanges();
+    expect(button().classList.contains('disabled')).toBe(false);
+  });
+
   it('shows the plus again when the picker is closed without a choice', async () => {
     const { fixture, http, sheets } = setup([ringweg()]);
     tapFollow(fixture);

@@ -34,7 +34,16 @@ export class SearchItemComponent {
   private readonly projects = inject(ProjectService);
   private readonly targetPicker = inject(TargetPickerService);
 
-  @Input() project?: Project;
+  /** A view reused for another project drops the busy state of the one before. */
+  @Input()
+  set project(project: Project | undefined) {
+    if (project?.id !== this.shown?.id) this.disabled = false;
+    this.shown = project;
+  }
+  get project(): Project | undefined {
+    return this.shown;
+  }
+
   @Input() withDistance = false;
   /** Device data is still on its way: placeholders for the distance and the follow button. */
   @Input() loading = false;
@@ -53,6 +62,8 @@ export class SearchItemComponent {
 
   /** The card's own follow request or picking is under way. */
   disabled = false;
+
+  private shown?: Project;
 
   constructor() {
     this.targetPicker.starDone$.pipe(takeUntilDestroyed()).subscribe((id) => this.onStarDone(id));

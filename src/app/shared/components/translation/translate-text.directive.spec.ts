@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../../testing/api-testing';
 import { provideTestNative } from '../../../../testing/native-testing';
@@ -172,6 +173,50 @@ describe('TranslateTextDirective', () => {
     expect(button(fixture)?.disabled).toBe(false);
     expect(content(fixture).innerHTML).toBe(before);
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without text', {}],
+    ['with an empty text', { text: '' }],
+    ['of null', null],
+  ])('takes an answer %s as a failed translation: text and label stay, no message', (_, body) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const update = { id: 1, content: HOSTILE_SOURCE } as Update;
+    for (const withUpdate of [false, true]) {
+      const { fixture, http, host } = setup('en', (h) => (h.update = withUpdate ? update : undefined));
+      const before = content(fixture).innerHTML;
+      const label = button(fixture)?.textContent;
+      tap(fixture);
+      http.expectOne(`${TEST_BASE_URL}/api/v1/translate`).flush(body);
+      settle(fixture);
+      expect(content(fixture).innerHTML).toBe(before);
+      expect(button(fixture)?.textContent).toBe(label);
+      expect(update.translatedContent).toBeUndefined();
+      expect(host.emitted).toEqual([]);
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it.each([
+    [
+      'another record',
+      { id: 1, content: 'Bron' } as Update,
+      (h: HostComponent): void => void (h.update = { id: 2 } as Update),
+    ],
+    ['another source text', undefined, (h: HostComponent): void => void (h.text = h.html = '<p>Nieuw</p>')],
+  ])('shows %s untranslated, with the button offering the translation again', (_, update, change) => {
+    const { fixture, host, http } = setup('en', (h) => (h.update = update));
+    const directive = fixture.debugElement
+      .query(By.directive(TranslateTextDirective))
+      .injector.get(TranslateTextDirective);
+    tap(fixture);
+    answer(http, 'Hello');
+    settle(fixture);
+    expect([directive.translated, directive.button?.instance.translated]).toEqual([true, true]);
+    change(host);
+    fixture.detectChanges();
+    expect([directive.translated, directive.button?.instance.translated]).toEqual([false, false]);
+    expect(content(fixture).textContent).toBe(host.update ? 'Hoi werk' : 'Nieuw');
   });
 
   it.each([

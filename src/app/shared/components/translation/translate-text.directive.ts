@@ -60,9 +60,14 @@ export class TranslateTextDirective implements OnChanges {
     this.destroyRef.onDestroy(() => clearTimeout(this.lingering));
   }
 
-  /** Also a language that arrives after the first render gets its button. */
+  /**
+   * Also a language that arrives after the first render gets its button. A
+   * new record, or another source text, is shown as it comes: the translation
+   * of the one before is not carried over.
+   */
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['html']) this.shown = this.html ?? '';
+    if (changes['update'] || changes['text']) this.followSource();
     this.placeButton();
   }
 
@@ -88,7 +93,7 @@ export class TranslateTextDirective implements OnChanges {
         finalize(() => this.stopLoading(button)),
       )
       .subscribe({
-        next: ({ text }) => this.showTranslation(text),
+        next: (answer) => this.takeAnswer(answer?.text),
         error: (error) => console.error('The text could not be translated', error),
       });
   }
@@ -108,6 +113,18 @@ export class TranslateTextDirective implements OnChanges {
     this.button = this.container.createComponent(TranslationButtonComponent);
     this.button.instance.translated = this.translated;
     this.button.instance.translate.subscribe(() => this.translate());
+  }
+
+  /** An answer without text is a failed translation: the text and the label stay as they were. */
+  private takeAnswer(text: unknown): void {
+    if (typeof text === 'string' && text) this.showTranslation(text);
+    else console.error('The translation answer carries no text');
+  }
+
+  /** With an update the record tells whether its translation is shown; else a new source starts untranslated. */
+  private followSource(): void {
+    this.translated = this.update ? !!this.update.translatedContent : false;
+    if (this.button) this.button.instance.translated = this.translated;
   }
 
   private showTranslation(text: string): void {

@@ -11,7 +11,6 @@ import { WhiteLabelApplication } from '../../../../core/models/white-label-appli
 import { AnalyticsService } from '../../../../core/services/analytics.service';
 import { ApiInitService } from '../../../../core/services/api-init.service';
 import { LocationService, Position } from '../../../../core/services/location.service';
-import { SwipeAreaService } from '../../../../shared/directives/swipe-area.service';
 import { ProjectService } from '../../../../core/services/project.service';
 import { WhiteLabelApplicationService } from '../../../../core/services/white-label-application.service';
 import { SearchMapComponent } from './search-map.component';
@@ -121,7 +120,7 @@ async function setup(options: { position?: Position | null; positionFails?: bool
   }
 
   const element = () => fixture.nativeElement as HTMLElement;
-  const listed = () => component.projects.map((p) => p.id);
+  const listed = () => component.list.projects.map((p) => p.id);
   const text = (selector: string) => element().querySelector(selector)?.textContent?.trim() ?? null;
   const events = (metric: string) =>
     analytics.logEvent.mock.calls.filter(([name]) => name === metric).map(([, fields]) => fields);
@@ -192,7 +191,7 @@ describe('SearchMapComponent', () => {
     await s.deviceData([1]);
     await s.settle();
     expect(s.text('.search-map__count')).toBe('1 of 9 projects');
-    expect(s.component.projects[0]).toMatchObject({ starred: true, distance: 0.01 });
+    expect(s.component.list.projects[0]).toMatchObject({ starred: true, distance: 0.01 });
     s.element().querySelector<HTMLButtonElement>('.search-map__locate')!.click();
     expect(s.map.moves.at(-1)).toEqual({ kind: 'flyTo', options: { center: [4.9, 52.379], zoom: 12 } });
   });
@@ -234,7 +233,7 @@ describe('SearchMapComponent', () => {
     page.flush(hydra(projects(7, 8), 9));
     await s.deviceData();
     await s.settle();
-    expect([s.listed(), s.component.totalItems, complete.mock.calls.length]).toEqual([
+    expect([s.listed(), s.component.list.totalItems, complete.mock.calls.length]).toEqual([
       [1, 2, 3, 4, 5, 6, 7, 8],
       8,
       1,
@@ -289,7 +288,7 @@ describe('SearchMapComponent', () => {
     opening.flush(projects(1, 2));
     await s.deviceData();
     for (const value of ['k', 'ka', 'kad', 'kade']) type(s, value);
-    expect(s.component.searchResults).toEqual([]);
+    expect(s.component.search.results).toEqual([]);
     const search = await s.next('/api/v3/search/keyword');
     expect(search.query['keyword']).toBe('kade');
     search.flush([]);
@@ -340,10 +339,10 @@ describe('SearchMapComponent', () => {
     expect(superseded.cancelled).toBe(true);
     (await s.next('/api/v3/search/keyword')).flush(null, failure);
     await s.settle();
-    expect([s.component.searching, s.element().querySelector('.search-map__overlay app-loader')]).toEqual([
-      false,
-      null,
-    ]);
+    expect([
+      s.component.search.searching,
+      s.element().querySelector('.search-map__overlay app-loader'),
+    ]).toEqual([false, null]);
     expect(s.events('search')).toEqual([{ search_term: null }]);
   });
 
@@ -366,20 +365,76 @@ describe('SearchMapComponent', () => {
     expect(s.listed()).toEqual([4]);
   });
 
-  it('names its tab for the tab swipe once the list is back after the overlay closed', async () => {
+  it('keeps its swipe area inside the list scroll area, the same element after the overlay closed', async () => {
     const s = await setup();
     await s.start();
-    const replaced: [string, boolean][] = [];
-    TestBed.inject(SwipeAreaService).replaced.subscribe((tab) =>
-      replaced.push([tab, !!s.element().querySelector('.search-map__list.swipe-content')]),
-    );
+    const area = () => s.element().querySelector('ion-content.search-map__list .swipe-content');
+    const before = area();
+    expect(before).not.toBeNull();
     await openSearch(s);
     (await s.next('/api/v3/search/keyword')).flush([]);
-    expect(replaced).toEqual([]);
     s.element().querySelector<HTMLButtonElement>('.search-map__close')!.click();
     await s.settle();
-    expect(replaced).toEqual([['search', true]]);
+    expect(area()).toBe(before);
   });
+
+  it('keeps the page count when the map is moved while a page loads, so the count and the scroll stay right', async () => {
+    const s = await setup();
+    await s.start(projects(1, 2, 3, 4, 5, 6, 7), 9);
+    const complete = vi.fn();
+    s.component.loadData({ target: { complete } } as never);
+    const page = await s.next('/api/v3/search/projects/box');
+    s.map.fire('movestart');
+    s.map.fire('moveend');
+    expect(page.cancelled).toBe(true);
+    expect(complete).toHaveBeenCalledTimes(1);
+    (await s.next('/api/v3/search/projects')).flush([]);
+    (await s.next('/api/v3/search/projects/box')).flush(hydra(projects(1, 2, 3, 4, 5, 6, 7), 9));
+    await s.deviceData();
+    await s.settle();
+    expect(s.text('.search-map__count')).toBe('9 of 9 projects');
+    s.component.loadData({ target: { complete } } as never);
+    const next = await s.next('/api/v3/search/projects/box');
+    expect(next.query['page']).toBe('2');
+    next.flush(hydra(projects(8, 9), 9));
+    await s.deviceData();
+    await s.settle();
+    expect([s.listed(), s.text('.search-map__count')]).toEqual([
+      [1, 2, 3, 4, 5, 6, 7, 8, 9],
+      '9 of 9 projects',
+    ]);
+    expect(s.element().querySelector('ion-infinite-scroll')).toBeNull();
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['an error', (request) => request.flush(null, failure)],
+    ['a network failure', (request) => request.error(new ProgressEvent('error'))],
+    [
+      'an answer without a result',
+      (request) => request.flush(null, { status: 400, statusText: 'Bad Request' }),
+    ],
+  ])(
+    'shows the failure of the list with a retry after %s, and the list once the retry answers',
+    async (_, fail) => {
+      const s = await setup();
+      (await s.next('/api/v3/search/projects-count')).flush({ numberOfProjects: 9 });
+      s.map.fire('load');
+      await vi.waitFor(() => expect(s.mapTesting.geolocates).toHaveLength(1));
+      s.mapTesting.geolocates[0].events.fire('geolocate');
+      (await s.next('/api/v3/search/projects')).flush([]);
+      fail(await s.next('/api/v3/search/projects/box'));
+      await vi.waitFor(async () => {
+        await s.settle();
+        expect(s.element().querySelector('.search-map__failed[role="alert"]')).not.toBeNull();
+      });
+      expect(s.element().querySelector('.search-map__list app-loader')).toBeNull();
+      s.element().querySelector<HTMLElement>('.search-map__failed ion-button')!.click();
+      (await s.next('/api/v3/search/projects/box')).flush(hydra(projects(1, 2)));
+      await s.deviceData();
+      await s.settle();
+      expect([s.listed(), s.element().querySelector('.search-map__failed')]).toEqual([[1, 2], null]);
+    },
+  );
 
   it('ends the placeholders when the device data fails', async () => {
     const s = await setup();
@@ -405,7 +460,7 @@ describe('SearchMapComponent', () => {
     service.starChanged$.next(project(2, { starred: true }));
     service.starChanged$.next(project(4, { starred: true }));
     const starred = (list: Project[]) => list.map((p) => [p.id, p.starred]);
-    expect([starred(s.component.projects), starred(s.component.searchResults)]).toEqual([
+    expect([starred(s.component.list.projects), starred(s.component.search.results)]).toEqual([
       [
         [1, false],
         [2, true],
@@ -424,18 +479,18 @@ describe('SearchMapComponent', () => {
     Element.prototype.scrollIntoView = function (this: Element) {
       scrolled.push(this.id);
     };
-    s.component.markers!.createMarker([4.9, 52.4], 2, 'project-2').getElement().click();
+    s.component.mapLayer.markers!.createMarker([4.9, 52.4], 2, 'project-2').getElement().click();
     await s.settle();
     s.http.expectNone(TEST_BASE_URL + '/api/v3/projects/project-2');
-    s.component.markers!.createMarker([4.4, 51.9], 9, 'project-9').getElement().click();
+    s.component.mapLayer.markers!.createMarker([4.4, 51.9], 9, 'project-9').getElement().click();
     (await s.next('/api/v3/projects/project-9')).flush(project(9));
     await s.deviceData();
     await vi.waitFor(() => expect(scrolled).toEqual(['project-project-2', 'project-project-9']));
-    expect([s.listed(), s.component.totalItems, s.component.markers!.selectedMarkerIndex]).toEqual([
-      [9, 1, 2],
-      2,
-      9,
-    ]);
+    expect([
+      s.listed(),
+      s.component.list.totalItems,
+      s.component.mapLayer.markers!.selectedMarkerIndex,
+    ]).toEqual([[9, 1, 2], 2, 9]);
     expect(s.element().querySelector('#project-project-9')?.classList.contains('highlighted')).toBe(true);
   });
 

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -19,11 +20,9 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { GeoJSONSource, PointLike } from 'maplibre-gl';
-import { debounceTime, firstValueFrom, tap } from 'rxjs';
+import { debounceTime, tap } from 'rxjs';
 import type { MapLibrary } from '../../../../core/helpers/map-library';
-import { Project, ProjectMarker } from '../../../../core/models/project';
-import { RequestCancelledError } from '../../../../core/request-outcome';
+import { Project } from '../../../../core/models/project';
 import { AnalyticsService } from '../../../../core/services/analytics.service';
 import { ApiInitService } from '../../../../core/services/api-init.service';
 import { CurrentAppService } from '../../../../core/services/current-app.service';
@@ -34,36 +33,34 @@ import { MapLibreMap, MapService } from '../../../../core/services/map.service';
 import { ProjectService } from '../../../../core/services/project.service';
 import { WhiteLabelApplicationService } from '../../../../core/services/white-label-application.service';
 import { LoaderComponent } from '../../../../shared/components/loader/loader.component';
-import { SwipeAreaService } from '../../../../shared/directives/swipe-area.service';
 import { SearchItemComponent } from '../../../../shared/components/search-item/search-item.component';
 import { SearchEmptyComponent } from '../search-empty/search-empty.component';
-import { CLUSTER_LAYER, CLUSTER_LAYERS, MARKER_SOURCE, buildGeoJSON, markerSource } from './marker-source';
-import { ProjectMarkers } from './project-markers';
-import { SearchBounds, SearchOrder, SearchState, markerParams, searchParams } from './search-query';
+import { fillDeviceFacts } from './device-facts';
+import { KeywordSearch } from './keyword-search';
+import { SearchList } from './search-list';
+import { SearchMarkers } from './search-markers';
+import { SearchPosition } from './search-position';
+import {
+  FILTERS,
+  SearchBounds,
+  SearchOrder,
+  SearchState,
+  boundsOf,
+  markerParams,
+  searchParams,
+} from './search-query';
 
 export const START_ZOOM = 8;
-export const DEVICE_LOCATION_ZOOM = 4;
 export const LOCATE_ZOOM = 12;
 export const SEARCH_DEBOUNCE_MS = 500;
-export const GEOLOCATE_DELAY_MS = 1000;
-export const GEOLOCATE_TIMEOUT_MS = 4000;
 export const HIGHLIGHT_MS = 1500;
 export const PER_PAGE = 7;
-
-/** The order chips, in their order on screen. */
-export const FILTERS: readonly { order: SearchOrder; key: string }[] = [
-  { order: 'distance', key: 'projects.filter.title.nearby' },
-  { order: 'created_at', key: 'projects.filter.title.new' },
-  { order: 'amount_of_followers', key: 'projects.filter.title.popular' },
-];
 
 /** The map's own control texts, by the library's text id. */
 const MAP_TEXT_KEYS: Record<string, string> = {
   'Map.Title': 'search.map.label',
   'AttributionControl.ToggleAttribution': 'search.map.attribution',
 };
-
-const isCancelled = (error: unknown) => error instanceof RequestCancelledError;
 
 /**
  * The project finder: a clustered map of the app's projects, the list of the
@@ -73,6 +70,7 @@ const isCancelled = (error: unknown) => error instanceof RequestCancelledError;
   selector: 'app-search-map',
   imports: [
     ReactiveFormsModule,
+    IonButton,
     IonContent,
     IonIcon,
     IonInfiniteScroll,
@@ -97,7 +95,6 @@ export class SearchMapComponent {
   private readonly deviceService = inject(DeviceService);
   private readonly locations = inject(LocationService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly swipeArea = inject(SwipeAreaService);
   private readonly keyboard = inject(KeyboardService);
   private readonly currentApp = inject(CurrentAppService);
   private readonly whiteLabel = inject(WhiteLabelApplicationService);
@@ -110,36 +107,48 @@ export class SearchMapComponent {
   /** Taps on a listed project do not open the project page. */
   readonly hideDetails = input(false);
 
-  readonly filters = FILTERS;
+  // Read when drawn rather than copied at creation: test bundles may initialise that module later.
+  get filters(): typeof FILTERS {
+    return FILTERS;
+  }
   readonly searchControl = new FormControl<string | null>(null);
 
-  projects: Project[] = [];
-  totalItems?: number;
+  /** The projects in the box, page by page. */
+  readonly list: SearchList = new SearchList(
+    (page) => this.projectService.getProjectsByLocationBox(searchParams(this.searchState(page), null)),
+    (projects) => this.processProjects(projects),
+    () => this.resumeListLater(),
+  );
+  readonly position = new SearchPosition({
+    zone: this.zone,
+    locations: this.locations,
+    devices: this.deviceService,
+    later: (task, ms) => this.later(task, ms),
+    noPosition: () => (this.currentFilter = 'recent'),
+    ready: () => this.initMapData(),
+  });
+  readonly mapLayer = new SearchMarkers({
+    zone: this.zone,
+    document: this.document,
+    iconUrl: this.currentApp.getIconThumbnails()?.small,
+    onTap: (id, slug) => this.zone.run(() => void this.markerTapped(id, slug)),
+  });
+  readonly search = new KeywordSearch({
+    request: (term) => this.projectService.getProjectsByKeyword(searchParams(this.searchState(), term)),
+    fill: (projects) => this.processProjects(projects),
+    ended: (term) => this.searchEnded(term),
+  });
   allProjectsCount?: number;
-  mapMarkers: ProjectMarker[] = [];
-  searchResults: Project[] = [];
   currentFilter: SearchOrder = 'distance';
-  page = 1;
   perPage = PER_PAGE;
-  /** [latitude, longitude] */
-  location?: [number, number];
   bounds?: SearchBounds;
   isSearchVisible = false;
-  mapFinishedLoading = false;
-  projectsLoaded = false;
   deviceDataLoaded = false;
-  searching = false;
-  canShowGeolocate = false;
-  markers?: ProjectMarkers;
 
   private map?: MapLibreMap;
   private library?: MapLibrary;
   private dataStarted = false;
   private destroyed = false;
-  /** Counts list loads, so a superseded one can tell whether a newer one replaced it. */
-  private listLoads = 0;
-  /** The list load was pushed out of the shared request slot by another kind of search. */
-  private listInterrupted = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -158,25 +167,28 @@ export class SearchMapComponent {
     this.destroyRef.onDestroy(() => this.teardown());
   }
 
+  /** [latitude, longitude] of the device, or of the location the platform holds for it. */
+  get location(): [number, number] | undefined {
+    return this.position.location;
+  }
+
   get showsInfiniteScroll(): boolean {
-    return (!!this.location || !!this.bounds) && this.projects.length !== this.totalItems;
+    return (!!this.location || !!this.bounds) && this.list.hasMore;
   }
 
   get showsNoResults(): boolean {
-    return !!this.searchControl.value && !this.searchResults.length && !this.searching;
+    return !!this.searchControl.value && !this.search.results.length && !this.search.searching;
   }
 
   startSearch(): void {
     this.isSearchVisible = true;
     // The field's own term, so a term without results is not shown with every project.
-    if (!this.searchResults.length) this.doSearch(this.searchControl.value ?? '');
+    if (!this.search.results.length) this.doSearch(this.searchControl.value ?? '');
   }
 
   closeSearch(): void {
     this.isSearchVisible = false;
     this.searchControl.reset();
-    // The list comes back in a new element: the home tabs prepare it for swipes once it is drawn.
-    afterNextRender(() => this.swipeArea.replaced.next('search'), { injector: this.injector });
   }
 
   hideKeyboard(): void {
@@ -203,35 +215,17 @@ export class SearchMapComponent {
     this.zone.runOutsideAngular(() => map.flyTo({ center: [lng, lat], zoom: LOCATE_ZOOM }));
   }
 
-  /** The next page of the box; projects already listed are dropped and no longer counted. */
+  /** The next page of the box, at the end of the list's scroll. */
   loadData(event: InfiniteScrollCustomEvent): void {
-    this.page += 1;
-    this.projectService
-      .getProjectsByLocationBox(searchParams(this.searchState(), null))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (list) => {
-          const listed = new Set(this.projects.map((project) => project.id));
-          const fresh = list.member.filter((project) => !listed.has(project.id));
-          if (this.totalItems !== undefined) this.totalItems -= list.member.length - fresh.length;
-          this.processProjects(fresh);
-          this.projects.push(...fresh);
-          void event.target.complete();
-        },
-        error: (error: unknown) => {
-          if (!isCancelled(error)) console.error('Next search page not loaded', error);
-          // The page is asked for again at the next scroll.
-          this.page -= 1;
-          void event.target.complete();
-        },
-      });
+    this.list.loadNext(event);
   }
 
   mapLoaded(): void {
     const map = this.map;
-    if (!map) return;
-    void this.locateAtStart(map);
-    this.initMarkers(map);
+    const library = this.library;
+    if (!map || !library) return;
+    void this.position.find(map, library);
+    this.mapLayer.attach(map, library);
     map.resize();
   }
 
@@ -240,43 +234,13 @@ export class SearchMapComponent {
     const map = this.map;
     if (!map) return;
     void this.listContent()?.scrollToTop();
-    this.page = 1;
     const appId = this.whiteLabel.currentWhiteLabelApp?.id ?? 0;
-    this.projectService
-      .getProjectsByLocation(markerParams(this.searchState(), map.getZoom(), appId))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (markers) => this.showMarkers(map, markers),
-        error: (error: unknown) => {
-          if (isCancelled(error)) return;
-          console.error('Map markers not loaded', error);
-          this.mapFinishedLoading = true;
-        },
-        complete: () => (this.mapFinishedLoading = true),
-      });
+    const params = markerParams(this.searchState(1), map.getZoom(), appId);
+    this.mapLayer.load(map, this.projectService.getProjectsByLocation(params));
   }
 
   loadList(): void {
-    const load = ++this.listLoads;
-    this.listInterrupted = false;
-    this.projectService
-      .getProjectsByLocationBox(searchParams(this.searchState(), null))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (list) => {
-          this.projects = list.member;
-          this.totalItems = list.totalItems;
-          this.processProjects(this.projects);
-          this.projectsLoaded = true;
-        },
-        error: (error: unknown) => {
-          if (!isCancelled(error)) {
-            console.error('Search list not loaded', error);
-          } else if (load === this.listLoads) {
-            this.resumeListLater();
-          }
-        },
-      });
+    this.list.load();
   }
 
   /** Fills in the follow flags and distances; a failure leaves them, but ends the placeholders. */
@@ -285,74 +249,42 @@ export class SearchMapComponent {
       this.deviceDataLoaded = true;
       return;
     }
-    this.deviceService
-      .getData({ project_ids: projects.map((project) => project.id).join(',') })
+    fillDeviceFacts(this.deviceService, projects)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (data) => {
-          for (const project of projects) {
-            const facts = data.projects?.[project.id];
-            if (!facts) continue;
-            project.starred = facts.starred;
-            project.distance = facts.distance;
-          }
-          this.deviceDataLoaded = true;
-        },
-        error: (error: unknown) => {
-          console.error('Device data of the found projects not loaded', error);
-          this.deviceDataLoaded = true;
-        },
-      });
+        error: (error: unknown) => console.error('Device data of the found projects not loaded', error),
+      })
+      .add(() => (this.deviceDataLoaded = true));
   }
 
   /** A superseded search delivers nothing, not even its analytics event. */
   doSearch(term: string | null): void {
-    this.projectService
-      .getProjectsByKeyword(searchParams(this.searchState(), term))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (results) => {
-          this.searchResults = results;
-          this.processProjects(results);
-        },
-        error: (error: unknown) => {
-          if (isCancelled(error)) return;
-          console.error('Keyword search failed', error);
-          this.searchEnded(term);
-        },
-        complete: () => this.searchEnded(term),
-      });
+    this.search.search(term);
   }
 
   private searchEnded(term: string | null): void {
-    this.searching = false;
     this.analytics.logEvent('search', { search_term: term });
-    if (this.listInterrupted && !this.isSearchVisible) this.loadList();
+    if (this.list.interrupted && !this.isSearchVisible) this.loadList();
   }
 
   /** The list is loaded again once the search that pushed it out is over. */
   private resumeListLater(): void {
-    if (this.isSearchVisible) {
-      this.listInterrupted = true;
-      return;
-    }
-    this.loadList();
+    if (!this.isSearchVisible) this.loadList();
   }
 
   private clearResults(): void {
-    this.searching = true;
+    this.search.clear();
     this.deviceDataLoaded = false;
-    this.searchResults = [];
   }
 
   private syncStar(changed: Project): void {
-    for (const project of [...this.projects, ...this.searchResults]) {
+    for (const project of [...this.list.projects, ...this.search.results]) {
       if (project.id === changed.id) project.starred = changed.starred;
     }
   }
 
-  private searchState(): SearchState {
-    const { currentFilter, location, bounds, page, perPage } = this;
+  private searchState(page: number = this.list.page): SearchState {
+    const { currentFilter, location, bounds, perPage } = this;
     return { currentFilter, location, bounds, page, perPage };
   }
 
@@ -384,7 +316,7 @@ export class SearchMapComponent {
     } catch (error) {
       // Without a map (no WebGL) the list of every project stands in for it.
       console.warn('The search map could not be shown', error);
-      this.mapFinishedLoading = true;
+      this.mapLayer.finishedLoading = true;
       this.loadList();
     }
   }
@@ -395,72 +327,6 @@ export class SearchMapComponent {
       map.on('error', (event) => console.warn('The search map could not draw everything', event.error));
       map.once('load', () => this.zone.run(() => this.mapLoaded()));
     });
-  }
-
-  /** The position step: the device's position, else the location the platform holds for it. */
-  private async locateAtStart(map: MapLibreMap): Promise<void> {
-    const position = await this.locations.getCurrentPosition().catch(() => null);
-    if (this.destroyed) return;
-    if (!position) {
-      this.currentFilter = 'recent';
-      this.useDeviceLocation(map);
-      return;
-    }
-    const { latitude, longitude } = position.coords;
-    this.location = [latitude, longitude];
-    this.zone.runOutsideAngular(() => map.panTo([longitude, latitude]));
-    this.addGeolocate(map, [longitude, latitude]);
-  }
-
-  private addGeolocate(map: MapLibreMap, center: [number, number]): void {
-    const library = this.library;
-    if (!library) return;
-    const control = new library.GeolocateControl({
-      positionOptions: { timeout: GEOLOCATE_TIMEOUT_MS, enableHighAccuracy: true },
-    });
-    this.zone.runOutsideAngular(() => {
-      control.on('error', (error: { message?: string }) =>
-        this.zone.run(() => {
-          console.warn('The position could not be shown on the map', error.message);
-          this.initMapData();
-        }),
-      );
-      control.once('geolocate', () =>
-        this.zone.run(() => {
-          this.canShowGeolocate = true;
-          map.jumpTo({ center });
-          this.initMapData();
-        }),
-      );
-      map.addControl(control);
-      this.later(() => control.trigger(), GEOLOCATE_DELAY_MS);
-    });
-  }
-
-  /** Whether the platform knows a location or not, and even when it cannot be asked, loading starts. */
-  private useDeviceLocation(map: MapLibreMap): void {
-    let answered = false;
-    this.deviceService
-      .getData()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (data) => {
-          answered = true;
-          if (data.location) {
-            const { lat, lng } = data.location;
-            this.location = [lat, lng];
-            map.jumpTo({ center: [lng, lat], zoom: DEVICE_LOCATION_ZOOM });
-          }
-          this.initMapData();
-        },
-        error: (error: unknown) => {
-          console.error('Device location not loaded', error);
-          this.initMapData();
-        },
-        complete: () => {
-          if (!answered) this.initMapData();
-        },
-      });
   }
 
   /** Runs once; the move listeners come only now, so the start's own pan and jumps load nothing. */
@@ -475,7 +341,7 @@ export class SearchMapComponent {
       map.on('movestart', () => {
         if (this.isSearchVisible) return;
         this.zone.run(() => {
-          this.projectsLoaded = false;
+          this.list.awaitMove();
           this.deviceDataLoaded = false;
         });
       });
@@ -490,55 +356,11 @@ export class SearchMapComponent {
     });
   }
 
-  private initMarkers(map: MapLibreMap): void {
-    const library = this.library;
-    if (!library) return;
-    const icon = this.currentApp.getIconThumbnails()?.small;
-    this.markers = new ProjectMarkers(library, this.document, icon, (id, slug) =>
-      this.zone.run(() => void this.markerTapped(id, slug)),
-    );
-    map.addSource(MARKER_SOURCE, markerSource(this.mapMarkers));
-    for (const layer of CLUSTER_LAYERS) map.addLayer(layer);
-    map.on('click', CLUSTER_LAYER, (event) => void this.zoomIntoCluster(map, event.point));
-  }
-
-  private showMarkers(map: MapLibreMap, markers: ProjectMarker[]): void {
-    this.mapMarkers = markers;
-    map.getSource<GeoJSONSource>(MARKER_SOURCE)?.setData(buildGeoJSON(markers));
-    this.zone.runOutsideAngular(() =>
-      map.once('idle', () => this.zone.run(() => this.markers?.updateMarkers(map))),
-    );
-  }
-
-  private async zoomIntoCluster(map: MapLibreMap, point: PointLike): Promise<void> {
-    const [cluster] = map.queryRenderedFeatures(point, { layers: [CLUSTER_LAYER] });
-    if (!cluster || cluster.geometry.type !== 'Point') return;
-    const [lng, lat] = cluster.geometry.coordinates;
-    try {
-      const source = map.getSource<GeoJSONSource>(MARKER_SOURCE);
-      const zoom = await source?.getClusterExpansionZoom(Number(cluster.properties['cluster_id']));
-      map.easeTo({ center: [lng, lat], zoom });
-    } catch (error) {
-      console.warn('Cluster not opened', error);
-    }
-  }
-
   /** A project not in the list is fetched and put first; the count stays as it is. */
   private async markerTapped(id: number, slug: string): Promise<void> {
-    if (!this.projects.some((project) => project.slug === slug)) {
-      let project: Project;
-      try {
-        project = await firstValueFrom(
-          this.projectService.getProject(slug).pipe(takeUntilDestroyed(this.destroyRef)),
-        );
-      } catch (error) {
-        console.error('Project of the marker not loaded', error);
-        return;
-      }
-      this.processProjects([project]);
-      this.projects.unshift(project);
-    }
-    this.markers?.select(id);
+    const fetch = () => this.projectService.getProject(slug).pipe(takeUntilDestroyed(this.destroyRef));
+    if (!(await this.list.bringIn(slug, fetch))) return;
+    this.mapLayer.markers?.select(id);
     afterNextRender(() => this.highlight(slug), { injector: this.injector });
   }
 
@@ -565,16 +387,13 @@ export class SearchMapComponent {
 
   private teardown(): void {
     this.destroyed = true;
+    this.position.stop();
+    this.list.stop();
+    this.search.stop();
+    this.mapLayer.stop();
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
     const map = this.map;
     if (map) this.zone.runOutsideAngular(() => map.remove());
   }
-}
-
-function boundsOf(map: MapLibreMap): SearchBounds {
-  const box = map.getBounds();
-  const ne = box.getNorthEast();
-  const sw = box.getSouthWest();
-  return { ne: { lng: ne.lng, lat: ne.lat }, sw: { lng: sw.lng, lat: sw.lat } };
 }

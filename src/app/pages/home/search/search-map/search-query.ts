@@ -1,7 +1,15 @@
 import type { QueryParams } from '../../../../core/services/api.service';
+import type { MapLibreMap } from '../../../../core/services/map.service';
 
 /** The orders of the search calls; "recent" is the order of a start without position. */
 export type SearchOrder = 'distance' | 'created_at' | 'amount_of_followers' | 'recent';
+
+/** The order chips, in their order on screen. */
+export const FILTERS: readonly { order: SearchOrder; key: string }[] = [
+  { order: 'distance', key: 'projects.filter.title.nearby' },
+  { order: 'created_at', key: 'projects.filter.title.new' },
+  { order: 'amount_of_followers', key: 'projects.filter.title.popular' },
+];
 
 /** At this zoom or below the marker call asks for every project of the app. */
 export const ALL_MARKERS_ZOOM = 6.5;
@@ -57,4 +65,12 @@ export function markerParams(state: SearchState, zoom: number, appId: number): Q
   const params: QueryParams = zoom <= ALL_MARKERS_ZOOM ? { zoom: '1' } : searchParams(state, null);
   params['wl'] = String(appId);
   return params;
+}
+
+/** The box of the map's view. */
+export function boundsOf(map: MapLibreMap): SearchBounds {
+  const box = map.getBounds();
+  const ne = box.getNorthEast();
+  const sw = box.getSouthWest();
+  return { ne: { lng: ne.lng, lat: ne.lat }, sw: { lng: sw.lng, lat: sw.lat } };
 }

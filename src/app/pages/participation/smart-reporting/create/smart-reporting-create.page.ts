@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, viewChild } f
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,6 +42,7 @@ import {
   reportBody,
   resultLocation,
 } from './report-form';
+import { BackButtonComponent } from '../../../../shared/components/back-button/back-button.component';
 
 const GEOCODE_AFTER_TYPING_MS = 700;
 const UPLOAD_TYPE = 'smart-reporting-notice-attachment';
@@ -56,7 +56,7 @@ const ADDRESS_FIELDS = ['zip', 'city', 'street', 'houseNumber'] as const;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonButton,

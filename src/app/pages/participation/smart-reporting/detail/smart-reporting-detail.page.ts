@@ -2,7 +2,6 @@ import { Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,8 +11,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import {
   EMPTY,
   Subscription,
@@ -51,6 +48,7 @@ import { PipesModule } from '../../../../shared/pipes/pipes.module';
 import { TranslatedTexts } from '../../translated-texts';
 import { handedNotice } from './handed-notice';
 import { appendReply, canReplyTo, mergeResponses, responseTimeKey } from './notice-responses';
+import { BackButtonComponent } from '../../../../shared/components/back-button/back-button.component';
 
 export const REFRESH_INTERVAL = 15000;
 /** A reader this close to the bottom follows new responses down. */
@@ -66,7 +64,7 @@ type Response = SmartReportingNoticeResponse;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -123,7 +121,6 @@ export class SmartReportingDetailPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ chevronBack });
     if (!this.notice) {
       this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
         const id = params.get('id');
