@@ -313,8 +313,8 @@ describe('FeedPage', () => {
     expect(feedRequests(rendered.http)).toHaveLength(0);
     // Closing that screen shows the feed again without the tab's own enter event.
     await router.navigateByUrl('/feed');
-    await answer(rendered, 'page=1&perPage=7', updates(1, 8), 8);
-    expect(shownIds(rendered)).toHaveLength(8);
+    await answer(rendered, 'page=1&perPage=7', updates(2, 8), 8);
+    expect(shownIds(rendered)).toEqual([2, 3, 4, 5, 6, 7, 8]);
     rendered.page.ionViewWillEnter();
     await router.navigateByUrl('/feed?from=tab');
     expect(feedRequests(rendered.http)).toHaveLength(0);
