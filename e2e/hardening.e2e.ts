@@ -184,7 +184,7 @@ describe('addresses from a hostile platform', () => {
     const page = await app.open('/projects/ringweg-noord/update/1002', onboarded());
     await page.locator('app-project-update .media-carousel__pdf-button').click();
     // Back to the project within the app: a new document would end whatever the tap started.
-    await page.locator('app-project-update .project-update__back').click();
+    await page.locator('app-project-update app-back-button').click();
     await openAboutTab(page);
     await expectOnlyTheRealDocumentOpens(page);
   });
