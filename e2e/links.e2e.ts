@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type LoggedRequest, fireNative as fire, onboarded, useApp } from './support/app';
+import type { Page } from 'playwright-core';
+import { type LoggedRequest, eventually, fireNative as fire, onboarded, useApp } from './support/app';
 
 const app = useApp();
 
@@ -16,6 +17,22 @@ async function request(match: (r: LoggedRequest) => boolean): Promise<LoggedRequ
 
 const settingsSaved = (r: LoggedRequest) =>
   r.method === 'PUT' && /^\/api\/v2\/devices\/[^/]+\/settings$/.test(r.path);
+
+const SURVEY = '/projects/havenkade/survey/302';
+const SURVEY_SHOWN = { path: SURVEY, pages: [['app-project-survey', true]] };
+
+/** The address and the pages of the root navigation stack, each with whether it is shown, in one read. */
+function pageStack(page: Page) {
+  return page.evaluate(() => ({
+    path: location.pathname,
+    pages: Array.from(document.querySelectorAll('ion-app > ion-router-outlet > .ion-page'), (el) => [
+      el.tagName.toLowerCase(),
+      !el.classList.contains('ion-page-hidden') &&
+        !el.classList.contains('ion-page-invisible') &&
+        el.getAttribute('aria-hidden') !== 'true',
+    ]),
+  }));
+}
 
 describe('deep links', () => {
   it('follows an app link and a push tap in fake "android" mode to their routes', async () => {
@@ -35,6 +52,57 @@ describe('deep links', () => {
     });
     await page.waitForURL('**/projects/stationsplein/feedback');
   });
+
+  it.each([
+    [
+      'a project link',
+      'torvale://projects/ringweg-noord',
+      [
+        {
+          path: '/projects/ringweg-noord',
+          pages: [
+            ['app-project-survey', false],
+            ['app-project', true],
+          ],
+        },
+      ],
+    ],
+    [
+      'an update link, by way of its project page',
+      'torvale://projects/ringweg-noord/updates?id=1001',
+      [
+        {
+          path: '/projects/ringweg-noord/update/1001',
+          pages: [
+            ['app-project-survey', false],
+            ['app-project', false],
+            ['app-project-update', true],
+          ],
+        },
+        {
+          path: '/projects/ringweg-noord',
+          pages: [
+            ['app-project-survey', false],
+            ['app-project', true],
+          ],
+        },
+      ],
+    ],
+  ])(
+    'goes back with the hardware button from the page of %s to the page shown before the link, never through the wrapper',
+    async (_name, link, stops) => {
+      const page = await app.open(SURVEY, onboarded({ mode: 'android' }));
+      // The start-up has taken over the back button by the time it saves the push switch.
+      await request(settingsSaved);
+      await eventually(async () => expect(await pageStack(page)).toEqual(SURVEY_SHOWN));
+      await fire(page, 'appUrlOpen', { url: link });
+      for (const stop of stops) {
+        await eventually(async () => expect(await pageStack(page)).toEqual(stop));
+        await fire(page, 'backButton');
+      }
+      await eventually(async () => expect(await pageStack(page)).toEqual(SURVEY_SHOWN));
+    },
+  );
 
   it('opens the project of a link handed to the wrapper page', async () => {
     const page = await app.open(wrapper('torvale://projects/havenkade'));

@@ -1,5 +1,8 @@
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -21,7 +24,18 @@ const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 const TICKET = { id: 5, project: { slug: 'Ticket-Project' } };
 const NOTICE = { id: 6, project: { slug: 'notice-project' } };
 
-function setup(options: { projectApp?: boolean; immediateUpdate?: boolean; gateOpen?: boolean } = {}) {
+@Component({ template: '' })
+class BlankPage {}
+
+interface SetupOptions {
+  projectApp?: boolean;
+  immediateUpdate?: boolean;
+  gateOpen?: boolean;
+  /** The app's router and navigation over a history of addresses, instead of recorders. */
+  realRouter?: boolean;
+}
+
+function setup(options: SetupOptions = {}) {
   const router = { navigate: vi.fn(async () => true) };
   const nav = { navigateForward: vi.fn(async () => true) };
   const topModal = { dismiss: vi.fn(async () => true) };
@@ -39,10 +53,15 @@ function setup(options: { projectApp?: boolean; immediateUpdate?: boolean; gateO
   };
   const tickets = { getTicket: vi.fn(() => of<unknown>(TICKET)) };
   const notices = { details: vi.fn(() => of<unknown>(NOTICE)) };
+  const navigation = options.realRouter
+    ? [provideRouter([{ path: '**', component: BlankPage }]), provideLocationMocks()]
+    : [
+        { provide: Router, useValue: router },
+        { provide: NavController, useValue: nav },
+      ];
   TestBed.configureTestingModule({
     providers: [
-      { provide: Router, useValue: router },
-      { provide: NavController, useValue: nav },
+      ...navigation,
       { provide: ModalController, useValue: modals },
       { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
       { provide: ENVIRONMENT, useValue: { ...environment, baseURL: API, clientId: CLIENT_ID } },
@@ -131,13 +150,32 @@ describe('DeeplinkService link table', () => {
     await service.checkLink('torvale://PROJECTS/abc/Updates?ID=12');
     expect(nav.navigateForward).toHaveBeenCalledWith(['/projects', 'abc'], {
       animated: false,
-      state: { tab: 'updates' },
-    });
-    expect(router.navigate).toHaveBeenCalledWith(['/projects', 'abc', 'update', '12'], {
       replaceUrl: true,
       state: { tab: 'updates' },
     });
+    expect(router.navigate).toHaveBeenCalledWith(['/projects', 'abc', 'update', '12'], {
+      state: { tab: 'updates' },
+    });
     expect(order).toEqual(['project', 'update']);
+  });
+
+  it.each([
+    ['torvale://projects/abc', ['/projects/abc', '/start']],
+    ['torvale://projects/abc/updates?id=12', ['/projects/abc/update/12', '/projects/abc', '/start']],
+    ['torvale://messages/9', ['/messages/9', '/start']],
+  ])('puts the page of %s in the place of the wrapper page in the history', async (link, stops) => {
+    const { service } = setup({ realRouter: true });
+    const router = TestBed.inject(Router);
+    const location = TestBed.inject(Location);
+    await router.navigateByUrl('/start');
+    await router.navigateByUrl(`/deeplink/wrapper?link=${encodeURIComponent(link)}`);
+    expect(await service.checkLink(link)).toBe(true);
+    const seen = [location.path()];
+    for (let step = 1; step < stops.length; step += 1) {
+      location.back();
+      seen.push(location.path());
+    }
+    expect(seen).toEqual(stops);
   });
 
   it('opens the "project" home tab for a project link in a single-project app', async () => {

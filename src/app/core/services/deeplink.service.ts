@@ -28,7 +28,7 @@ export interface LinkNotification {
   body?: string | null;
 }
 
-/** Where a link leads; `first` is a forward navigation made before the final one. */
+/** Where a link leads; `first` is the page that ends up below the target. */
 interface LinkTarget {
   commands: string[];
   state?: Record<string, unknown>;
@@ -74,10 +74,7 @@ export class DeeplinkService {
     const target = await this.resolve(link);
     if (!target) return false;
     this.logNotification(target.type, target.value, notification);
-    if (target.first) {
-      await this.nav.navigateForward(target.first, { animated: false, state: target.state });
-    }
-    return this.router.navigate(target.commands, { replaceUrl: true, state: target.state });
+    return this.navigate(target);
   }
 
   /** The captured groups of "^" + prefix + "://" + pattern, in any letter case; null when it does not match. */
@@ -161,6 +158,18 @@ export class DeeplinkService {
     const id = idAfterQuery(link);
     if (!id) return null;
     return { ...base, first: ['/projects', slug], commands: ['/projects', slug, 'update', id] };
+  }
+
+  /**
+   * The link's page takes the place of the page that handed the link over
+   * (the wrapper page must not stay in the history). A page that should lie
+   * below the target takes that place instead, and the target goes above it.
+   */
+  private async navigate(target: LinkTarget): Promise<boolean> {
+    const { commands, state, first } = target;
+    if (!first) return this.router.navigate(commands, { replaceUrl: true, state });
+    await this.nav.navigateForward(first, { animated: false, replaceUrl: true, state });
+    return this.router.navigate(commands, { state });
   }
 
   /** A deep link never dismisses the immediate update screen. */
