@@ -30,7 +30,7 @@ describe('the language files', () => {
   // One word for one thing: each row is a second word for something the app names otherwise.
   it.each([
     ['en', 'taking part', /^participation\b/i, every],
-    ['en', 'the followed projects', /^projects$/i, every],
+    ['en', 'the followed projects', /^my projects$/i, every],
     ['nl', 'the followed projects', /^projecten$/i, every],
     ['de', 'the followed projects', /^projekte$/i, every],
     ['da', 'the followed projects', /^projekter$/i, every],
