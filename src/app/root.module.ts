@@ -15,6 +15,7 @@ import { CrashReportErrorHandler } from './core/crash-reporter';
 import { AuthTokenInterceptor } from './core/interceptors/auth-token.interceptor';
 import { DeviceStatusInterceptor } from './core/interceptors/device-status.interceptor';
 import { RequestTimeoutInterceptor } from './core/interceptors/request-timeout.interceptor';
+import { RequestTrackingInterceptor } from './core/interceptors/request-tracking.interceptor';
 import { provideKeyValueStore } from './core/key-value-store';
 import { provideNativeBridge } from './core/native/native-bridge.provider';
 import { RootRoutingModule } from './root-routing.module';
@@ -36,6 +37,7 @@ import { createTranslationLoader } from './core/translation-loader';
     { provide: HTTP_INTERCEPTORS, useClass: DeviceStatusInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: RequestTimeoutInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: RequestTrackingInterceptor, multi: true },
     provideNativeBridge(),
     provideKeyValueStore(),
     provideTranslateService({ loader: createTranslationLoader() }),
