@@ -22,8 +22,20 @@ describe('start-up in the browser', () => {
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
   });
 
-  it('sends no registration after a reload and identifies with the stored secrets', async () => {
+  it('opens a new device on the onboarding without loading the feed first', async () => {
     const page = await app.open('/');
+    await page.locator('app-onboarding .onboarding-welcome__start').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/onboarding/welcome');
+    const paths = (await app.requests()).map((r) => r.path);
+    expect(paths).toContain('/api/v2/devices');
+    expect(paths.filter((path) => /^\/api\/v3\/(feed|update-categories|participation)/.test(path))).toEqual(
+      [],
+    );
+    expect(await page.locator('app-feed, app-home').count()).toBe(0);
+  });
+
+  it('sends no registration after a reload and identifies with the stored secrets', async () => {
+    const page = await app.open('/', onboarded());
     await eventually(async () => expect(await registrations()).toHaveLength(1));
     const [registration] = await registrations();
     const clientSecret = (registration.body as { clientSecret: string }).clientSecret;
@@ -38,7 +50,7 @@ describe('start-up in the browser', () => {
   });
 
   it('takes the title, the tint and the icon from the application of its domain', async () => {
-    const page = await app.open('/', { host: 'havenstad.localhost' });
+    const page = await app.open('/', onboarded({ host: 'havenstad.localhost' }));
     await page.waitForURL('**/feed');
     await eventually(async () => expect(await page.title()).toBe('Havenstad Bouwt'));
     const tint = await page.evaluate(() => document.documentElement.style.getPropertyValue('--appTint'));
@@ -74,7 +86,7 @@ describe('start-up in the browser', () => {
 
   it('shows a retry when no application can be loaded, and loads on retry', async () => {
     await app.fault({ match: '/api/v2/', count: 5, status: 503 });
-    const page = await app.open('/');
+    const page = await app.open('/', onboarded());
     const retry = page.getByRole('button', { name: 'Try again' });
     await retry.waitFor();
     await expectAccessible(page);
@@ -85,8 +97,9 @@ describe('start-up in the browser', () => {
 
 describe('start-up in the Android shell', () => {
   it('locks the orientation and follows an opened app link through the deep-link wrapper', async () => {
+    // A new device: the first screen is the onboarding.
     const page = await app.open('/', { mode: 'android' });
-    await page.waitForURL('**/feed');
+    await page.waitForURL('**/onboarding/welcome');
     await eventually(async () =>
       expect(await fakeNativeCalls(page)).toContainEqual({
         plugin: 'ScreenOrientation',
