@@ -96,9 +96,10 @@ describe('the permissions', () => {
     ['the browser', 'web', false, false],
   ] as const)('on %s shows the states and sends them to the device record', async (_name, mode, on, push) => {
     const page = await app.open('/settings/permissions', { mode });
+    // The start-up's and the screen's own.
     await eventually(async () => {
       const puts = (await app.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/settings'));
-      expect(puts.map((r) => r.body)).toEqual([{ pushEnabled: push }]);
+      expect(puts.map((r) => r.body)).toEqual([{ pushEnabled: push }, { pushEnabled: push }]);
     });
     expect(await page.locator('[data-testid="notifications"]').isChecked()).toBe(on);
   });
@@ -116,7 +117,9 @@ describe('the permissions', () => {
       (await app.requests())
         .filter((r) => r.method === 'PUT' && r.path.endsWith('/settings'))
         .map((r) => r.body);
-    await eventually(async () => expect(await pushSettings()).toEqual([{ pushEnabled: true }]));
+    // The start-up's and the screen's own.
+    const opened = [{ pushEnabled: true }, { pushEnabled: true }];
+    await eventually(async () => expect(await pushSettings()).toEqual(opened));
 
     // The user turns notifications off in the phone's settings and returns.
     await page.evaluate(() => {
@@ -125,9 +128,7 @@ describe('the permissions', () => {
       results['PushNotifications.checkPermissions'] = { receive: 'denied' };
     });
     await fireNative(page, 'resume');
-    await eventually(async () =>
-      expect(await pushSettings()).toEqual([{ pushEnabled: true }, { pushEnabled: false }]),
-    );
+    await eventually(async () => expect(await pushSettings()).toEqual([...opened, { pushEnabled: false }]));
     expect(await page.locator('[data-testid="notifications"]').isChecked()).toBe(false);
 
     await page.locator('app-permissions ion-back-button').click();
@@ -140,7 +141,7 @@ describe('the permissions', () => {
     const before = await reads();
     await fireNative(page, 'resume');
     expect(await reads()).toBe(before);
-    expect(await pushSettings()).toHaveLength(2);
+    expect(await pushSettings()).toHaveLength(3);
   });
 });
 

@@ -34,6 +34,29 @@ describe('start-up in the browser', () => {
     expect(await page.locator('app-feed, app-home').count()).toBe(0);
   });
 
+  it.each([
+    ['the feed of a device past the onboarding', '/feed', true],
+    ['the onboarding of a new device', '/', false],
+    ['a project page', '/projects/ringweg-noord', false],
+  ])('announces the chunks of %s in the head, all of which it loads', async (_name, path, past) => {
+    const page = await app.open(path, past ? onboarded() : {});
+    await page.locator('ion-router-outlet .ion-page:not(.ion-page-invisible) ion-content').first().waitFor();
+    const announced = await page.evaluate(() =>
+      Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.href),
+    );
+    expect(announced.length).toBeGreaterThan(0);
+    await eventually(async () => {
+      const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+      expect(loaded).toEqual(expect.arrayContaining(announced));
+    });
+  });
+
+  it('announces nothing for an address whose screen it does not know', async () => {
+    const page = await app.open('/notifications', onboarded());
+    await page.locator('app-notifications').waitFor();
+    expect(await page.locator('link[rel="modulepreload"]').count()).toBe(0);
+  });
+
   it('sends no registration after a reload and identifies with the stored secrets', async () => {
     const page = await app.open('/', onboarded());
     await eventually(async () => expect(await registrations()).toHaveLength(1));
@@ -97,9 +120,8 @@ describe('start-up in the browser', () => {
 
 describe('start-up in the Android shell', () => {
   it('locks the orientation and follows an opened app link through the deep-link wrapper', async () => {
-    // A new device: the first screen is the onboarding.
-    const page = await app.open('/', { mode: 'android' });
-    await page.waitForURL('**/onboarding/welcome');
+    const page = await app.open('/', onboarded({ mode: 'android' }));
+    await page.waitForURL('**/feed');
     await eventually(async () =>
       expect(await fakeNativeCalls(page)).toContainEqual({
         plugin: 'ScreenOrientation',

@@ -96,8 +96,9 @@ describe('IdlePreloadingStrategy', () => {
   });
 
   it('starts the next group only once the files of the one before have come', async () => {
-    let feedArrives = () => {};
-    const { router, loaded, idleOnce } = setup([], { feed: new Promise((done) => (feedArrives = done)) });
+    let feedArrives!: () => void;
+    const feedFiles = new Promise<void>((done) => (feedArrives = done));
+    const { router, loaded, idleOnce } = setup([], { feed: feedFiles });
     await router.navigateByUrl('/');
     for (let i = 0; i < 4; i++) await idleOnce();
     expect(loaded).toEqual(['feed']);
