@@ -52,8 +52,10 @@ function staticClosure(outputs, files) {
 
 /**
  * A script for the head of index.html: it preloads the chunks of the screen the address opens on.
- * "/" and "/feed" open the feed, or the onboarding for a device that has not seen it. Phone apps
- * read their files from the device, where announcing them gains nothing.
+ * "/" and "/feed" open the feed, or the onboarding for a device that has not seen it. Only once
+ * main has come and run (module scripts run before DOMContentLoaded): the loader it shows should
+ * not wait for chunks that share the connection. Phone apps read their files from the device,
+ * where announcing them gains nothing.
  */
 export function preloadScript(chunks) {
   return `<script id="first-screen-preload">
@@ -67,11 +69,13 @@ export function preloadScript(chunks) {
     path.length === 1 && path[0] === 'search' ? 'search' :
     path.length >= 2 && path[0] === 'projects' ? 'project' :
     path[0] === 'onboarding' ? 'onboarding' : '';
-  (chunks[screen] || []).forEach(function (file) {
-    var link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file;
-    document.head.appendChild(link);
+  document.addEventListener('DOMContentLoaded', function () {
+    (chunks[screen] || []).forEach(function (file) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      document.head.appendChild(link);
+    });
   });
 })(${JSON.stringify(chunks)});
 </script>`;

@@ -55,13 +55,21 @@ const CHUNKS = { feed: ['f.js'], search: ['s.js'], project: ['p.js'], onboarding
 /** Runs the script of index.html at this address and lists what it preloads. */
 function preloads(pathname, { onboarded = false, native = false } = {}) {
   const links = [];
+  const loaded = [];
   const source = preloadScript(CHUNKS).replace(/^<script[^>]*>|<\/script>$/g, '');
   runInNewContext(source, {
     window: native ? { Capacitor: { isNativePlatform: () => true } } : {},
     location: { pathname },
     localStorage: { getItem: (key) => (onboarded && key === 'app-kv/hasShownOnboarding' ? 'true' : null) },
-    document: { createElement: () => ({}), head: { appendChild: (link) => links.push(link) } },
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (link) => links.push(link) },
+      addEventListener: (event, listener) => event === 'DOMContentLoaded' && loaded.push(listener),
+    },
   });
+  // Nothing before main has run.
+  expect(links).toEqual([]);
+  loaded.forEach((listener) => listener());
   expect(links.every((link) => link.rel === 'modulepreload')).toBe(true);
   return links.map((link) => link.href);
 }

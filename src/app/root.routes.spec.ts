@@ -47,6 +47,15 @@ function shownEntry(router: Router): string | undefined {
   return router.routerState.snapshot.root.firstChild?.routeConfig?.path;
 }
 
+// The groups' modules are compiled once up front, so that no test's own time goes into compiling them.
+beforeAll(async () => {
+  await Promise.all([
+    import('./pages/home/home.module'),
+    import('./pages/home/feed/feed.module'),
+    import('./pages/project/project.module'),
+  ]);
+});
+
 describe('root routes', () => {
   it.each([
     ['/', '/feed'],

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { LazyActionSheetController } from '../../../core/lazy-action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +32,7 @@ import { SettingsService } from '../../../core/services/settings.service';
 })
 export class PreferencesPage implements OnInit {
   private readonly settings = inject(SettingsService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(LazyActionSheetController);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
