@@ -15,8 +15,9 @@ import { type Column, bundleTable, screenTable, scrollTable } from './table.js';
 
 const { values: options } = parseArgs({
   options: {
-    // Another build of the app (the unchanged one, say), measured in the same run beside it.
-    compare: { type: 'string' },
+    // Other builds of the app (the unchanged one, say), measured in the same run beside it:
+    // DIR (shown as "before") or NAME=DIR, repeatable.
+    compare: { type: 'string', multiple: true },
     // Only the screens of these names.
     screen: { type: 'string', multiple: true },
     'no-scroll': { type: 'boolean', default: false },
@@ -65,7 +66,10 @@ async function appSite(browser: Browser, name: string, buildDir: string, served:
 
 async function report(browser: Browser, served: ServedApp[]): Promise<string> {
   const builds = [await appSite(browser, 'app', APP_BUILD, served)];
-  if (options.compare) builds.push(await appSite(browser, 'before', resolve(options.compare), served));
+  for (const compared of options.compare ?? []) {
+    const [name, dir] = compared.includes('=') ? compared.split('=', 2) : ['before', compared];
+    builds.push(await appSite(browser, name, resolve(dir), served));
+  }
   const [baseline] = await measure(
     browser,
     [await serve('baseline', BASELINE_BUILD, served)],
