@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { ApiService } from './core/services/api.service';
+import { MAP_LIBRARY_LOADER } from './core/services/map.service';
 import { CurrentAppService } from './core/services/current-app.service';
 import { WhiteLabelApplicationService } from './core/services/white-label-application.service';
 import { StorageKey } from './core/storage-keys';
@@ -22,6 +23,8 @@ function setup(loginEnabled = true, authenticated = false, routes = rootRoutes) 
         useValue: { isProjectApp: () => false, isLoginEnabled: () => loginEnabled },
       },
       { provide: ApiService, useValue: { getAuthenticated: () => of(authenticated) } },
+      // The search tab starts loading the map library as it is routed to; no map is made here.
+      { provide: MAP_LIBRARY_LOADER, useValue: () => new Promise<never>(() => undefined) },
     ],
   });
   return TestBed.inject(Router);

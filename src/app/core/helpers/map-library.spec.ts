@@ -8,7 +8,10 @@ describe('prepareMapLibrary', () => {
   beforeAll(() =>
     vi.stubGlobal(
       'Worker',
-      vi.fn(() => ({ addEventListener: vi.fn(), postMessage: vi.fn() })),
+      class {
+        readonly addEventListener = vi.fn();
+        readonly postMessage = vi.fn();
+      },
     ),
   );
   afterAll(() => vi.unstubAllGlobals());
