@@ -119,8 +119,9 @@ describe('the search tab', () => {
     await page.locator('app-projects #project-stationsplein').waitFor();
     await expectAccessible(page, 'app-projects');
     await page.locator('app-projects #project-stationsplein .search-item__follow').click();
-    expect(await page.locator('app-projects .search-item').count()).toBe(0);
+    // The screen redraws once the tap has been handled, not on the platform's answer.
     await page.locator('app-projects .projects__empty').waitFor();
+    expect(await page.locator('app-projects .search-item').count()).toBe(0);
     await expectAccessible(page, 'app-projects');
     await eventually(async () =>
       expect((await calls('/api/v2/projects/unstar')).map((r) => r.body)).toEqual([
