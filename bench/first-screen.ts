@@ -1,39 +1,28 @@
-import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
 import type { Browser } from 'playwright-core';
-import { type Figures, medianOfRuns } from './figures.js';
-import type { Screen } from './screens.js';
+import type { Figures } from './figures.js';
+import { phoneContext } from './phone.js';
 import type { ServedApp } from './served-app.js';
 
 export type FirstScreenFigures = Pick<Figures, 'platformRequests' | 'jsHeapBytes'>;
 
-const PHONE = screenEmulationMetrics.mobile;
-
-/** What loading `path` costs until its first screen is complete, the median over fresh contexts. */
-export function firstScreenFigures(
+/**
+ * What loading `path` costs until its first screen is complete, in a fresh context with these
+ * local-storage entries in place.
+ */
+export async function firstScreenRun(
   browser: Browser,
   app: ServedApp,
-  screen: Screen,
+  path: string,
+  storage: Record<string, string>,
 ): Promise<FirstScreenFigures> {
-  return medianOfRuns(() => firstScreenRun(browser, app, screen));
-}
-
-async function firstScreenRun(browser: Browser, app: ServedApp, screen: Screen): Promise<FirstScreenFigures> {
-  const url = new URL(screen.path, app.url).toString();
-  // Lighthouse's phone, so both measurements load the same layout.
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: userAgents.mobile,
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, screen.localStorage ?? {});
+    }, storage);
     await app.clearRequests();
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.goto(new URL(path, app.url).toString(), { waitUntil: 'networkidle' });
     await page.waitForFunction(innermostPageShown);
     const platformRequests = await app.requestCount();
     const cdp = await context.newCDPSession(page);

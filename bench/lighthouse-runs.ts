@@ -1,29 +1,25 @@
-import { launch } from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium.js';
-import { type Figures, medianOfRuns } from './figures.js';
+import type { Figures } from './figures.js';
+import { type LighthouseChrome, launchLighthouseChrome } from './lighthouse-chrome.js';
 
 export type LighthouseFigures = Omit<Figures, 'platformRequests' | 'jsHeapBytes'>;
 
 /**
- * The median of Lighthouse's default runs (mobile form factor and throttling) of one address,
- * with these local-storage entries in place when given.
+ * One of Lighthouse's default runs (mobile form factor and throttling) of one address, with these
+ * local-storage entries in place when given. A fresh browser per run, so that no run inherits
+ * another's cache, storage or memory.
  */
-export function lighthouseFigures(url: string, storage?: Record<string, string>): Promise<LighthouseFigures> {
-  return medianOfRuns(() => lighthouseRun(url, storage));
-}
-
-/** A fresh browser per run, so that no run inherits another's cache, storage or memory. */
-async function lighthouseRun(url: string, storage?: Record<string, string>): Promise<LighthouseFigures> {
-  const chrome = await launch({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', ...chromiumArgs()],
-  });
+export async function lighthouseRun(
+  url: string,
+  storage?: Record<string, string>,
+): Promise<LighthouseFigures> {
+  const chrome = await launchLighthouseChrome();
   try {
-    if (storage) await seedStorage(chrome.port, url, storage);
+    if (storage) await seedStorage(chrome, url, storage);
     const result = await lighthouse(url, {
       port: chrome.port,
+      hostname: chrome.host,
       logLevel: 'error',
       onlyCategories: ['performance'],
       // Lighthouse would clear the seeded storage; the browser is fresh, so its cache is empty all the same.
@@ -32,13 +28,17 @@ async function lighthouseRun(url: string, storage?: Record<string, string>): Pro
     if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
     return figuresOf(result.lhr);
   } finally {
-    chrome.kill();
+    await chrome.kill();
   }
 }
 
 /** Writes the entries at the address's origin from a page that loads none of the app's files. */
-async function seedStorage(port: number, url: string, storage: Record<string, string>): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+async function seedStorage(
+  chrome: LighthouseChrome,
+  url: string,
+  storage: Record<string, string>,
+): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://${chrome.host}:${chrome.port}`);
   try {
     const page = await browser.contexts()[0].newPage();
     await page.goto(new URL('/__local/requests', url).toString());

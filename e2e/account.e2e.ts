@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { type LoggedRequest, useApp } from './support/app';
+import { type LoggedRequest, onboarded, useApp } from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP_KEY = '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d';
@@ -18,7 +18,7 @@ const calls = async (path: string): Promise<LoggedRequest[]> =>
 
 describe('account', () => {
   it('logs in by a mailed link, waits for the migration, then logs out into the onboarding as a new device', async () => {
-    const page = await app.open('/settings/profile');
+    const page = await app.open('/settings/profile', onboarded());
     const login = page.locator('app-profile .profile__login');
     await login.waitFor();
     await expectAccessible(page, 'app-profile');
@@ -99,7 +99,7 @@ describe('account', () => {
   });
 
   it('keeps Logout usable when the account cannot be loaded', async () => {
-    const page = await app.open('/');
+    const page = await app.open('/', onboarded());
     await page.waitForURL('**/feed');
     await app.fault({ match: '/api/v2/device/me', status: 503, count: 10 });
     // A user token, as a login leaves it; the platform no longer knows this one.
@@ -112,7 +112,10 @@ describe('account', () => {
   });
 
   it('sends a first visit to the login of an application without login home', async () => {
-    const page = await app.open('/login', { settings: { whiteLabelApplicationKey: CUSTOMER_APP_KEY } });
+    const page = await app.open(
+      '/login',
+      onboarded({ settings: { whiteLabelApplicationKey: CUSTOMER_APP_KEY } }),
+    );
     await page.waitForURL('**/feed');
     expect(await page.locator('app-login').count()).toBe(0);
   });

@@ -36,7 +36,7 @@ function pageStack(page: Page) {
 
 describe('deep links', () => {
   it('follows an app link and a push tap in fake "android" mode to their routes', async () => {
-    const page = await app.open('/', { mode: 'android' });
+    const page = await app.open('/', onboarded({ mode: 'android' }));
     await page.waitForURL('**/feed');
     await fire(page, 'appUrlOpen', { url: 'torvale://projects/ringweg-noord' });
     await page.waitForURL('**/projects/ringweg-noord');
@@ -206,7 +206,7 @@ describe('analytics', () => {
 
 describe('web push worker', () => {
   it('shows a pushed notification, and its click opens the wrapper that leads to the link', async () => {
-    const page = await app.open('/');
+    const page = await app.open('/', onboarded());
     await page.waitForURL('**/feed');
     const context = page.context();
     await context.grantPermissions(['notifications'], { origin: app.ctx.url });

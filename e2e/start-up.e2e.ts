@@ -22,8 +22,43 @@ describe('start-up in the browser', () => {
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
   });
 
-  it('sends no registration after a reload and identifies with the stored secrets', async () => {
+  it('opens a new device on the onboarding without loading the feed first', async () => {
     const page = await app.open('/');
+    await page.locator('app-onboarding .onboarding-welcome__start').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/onboarding/welcome');
+    const paths = (await app.requests()).map((r) => r.path);
+    expect(paths).toContain('/api/v2/devices');
+    expect(paths.filter((path) => /^\/api\/v3\/(feed|update-categories|participation)/.test(path))).toEqual(
+      [],
+    );
+    expect(await page.locator('app-feed, app-home').count()).toBe(0);
+  });
+
+  it.each([
+    ['the feed of a device past the onboarding', '/feed', true],
+    ['the onboarding of a new device', '/', false],
+    ['a project page', '/projects/ringweg-noord', false],
+  ])('announces the chunks of %s in the head, all of which it loads', async (_name, path, past) => {
+    const page = await app.open(path, past ? onboarded() : {});
+    await page.locator('ion-router-outlet .ion-page:not(.ion-page-invisible) ion-content').first().waitFor();
+    const announced = await page.evaluate(() =>
+      Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.href),
+    );
+    expect(announced.length).toBeGreaterThan(0);
+    await eventually(async () => {
+      const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+      expect(loaded).toEqual(expect.arrayContaining(announced));
+    });
+  });
+
+  it('announces nothing for an address whose screen it does not know', async () => {
+    const page = await app.open('/notifications', onboarded());
+    await page.locator('app-notifications').waitFor();
+    expect(await page.locator('link[rel="modulepreload"]').count()).toBe(0);
+  });
+
+  it('sends no registration after a reload and identifies with the stored secrets', async () => {
+    const page = await app.open('/', onboarded());
     await eventually(async () => expect(await registrations()).toHaveLength(1));
     const [registration] = await registrations();
     const clientSecret = (registration.body as { clientSecret: string }).clientSecret;
@@ -38,7 +73,7 @@ describe('start-up in the browser', () => {
   });
 
   it('takes the title, the tint and the icon from the application of its domain', async () => {
-    const page = await app.open('/', { host: 'havenstad.localhost' });
+    const page = await app.open('/', onboarded({ host: 'havenstad.localhost' }));
     await page.waitForURL('**/feed');
     // The title, the tint and the icon, read together.
     await eventually(async () =>
@@ -82,7 +117,7 @@ describe('start-up in the browser', () => {
 
   it('shows a retry when no application can be loaded, and loads on retry', async () => {
     await app.fault({ match: '/api/v2/', count: 5, status: 503 });
-    const page = await app.open('/');
+    const page = await app.open('/', onboarded());
     const retry = page.getByRole('button', { name: 'Try again' });
     await retry.waitFor();
     await expectAccessible(page);
@@ -93,7 +128,7 @@ describe('start-up in the browser', () => {
 
 describe('start-up in the Android shell', () => {
   it('locks the orientation and follows an opened app link through the deep-link wrapper', async () => {
-    const page = await app.open('/', { mode: 'android' });
+    const page = await app.open('/', onboarded({ mode: 'android' }));
     await page.waitForURL('**/feed');
     await eventually(async () =>
       expect(await fakeNativeCalls(page)).toContainEqual({

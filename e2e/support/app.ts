@@ -35,12 +35,18 @@ export interface OpenOptions {
   beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
-/** The onboarding counts as shown, so that the app stays on the address opened instead of starting it. */
+/**
+ * The onboarding counts as shown, so that the app stays on the address opened instead of starting it:
+ * in web mode's store, and in the phone shells' key-value database (local storage in a browser).
+ */
 export function onboarded(options: OpenOptions = {}): OpenOptions {
   return {
     ...options,
     beforeLoad: async (context) => {
-      await context.addInitScript(() => localStorage.setItem('app-kv/hasShownOnboarding', 'true'));
+      await context.addInitScript(() => {
+        localStorage.setItem('app-kv/hasShownOnboarding', 'true');
+        localStorage.setItem('app/_ionickv/hasShownOnboarding', 'true');
+      });
       await options.beforeLoad?.(context);
     },
   };

@@ -36,11 +36,14 @@ import { projectRoutes } from './routes/projects.routes';
 import { searchRoutes } from './routes/search.routes';
 import { targetRoutes } from './routes/targets.routes';
 import { updateRoutes } from './routes/updates.routes';
+import type { DemoData } from './demo-data';
 import { PlatformState } from './state';
 
 export interface PlatformOptions {
   /** A built app to serve on the same origin. */
   appDir?: string;
+  /** Adds to the demo data at every start and reset (the benchmark's long feed); the tests use none. */
+  extendData?: (data: DemoData) => void;
 }
 
 export interface Platform {
@@ -64,7 +67,7 @@ const ALLOWED_HEADERS = [
 
 /** A stand-in for the platform API, with demo data and a control interface for tests. */
 export function createPlatform(options: PlatformOptions = {}): Platform {
-  const state = new PlatformState();
+  const state = new PlatformState(options.extendData);
   const log = new RequestLog();
   const faults = new FaultBook();
   const app = express();

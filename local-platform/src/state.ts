@@ -39,12 +39,13 @@ export class PlatformState {
   /** Valid refresh tokens, by token, to the user's e-mail. */
   refreshTokens = new Map<string, string>();
 
-  constructor() {
+  constructor(private readonly extendData?: (data: DemoData) => void) {
     this.reset();
   }
 
   reset(): void {
     this.data = freshDemoData();
+    this.extendData?.(this.data);
     this.devices.clear();
     this.loginLinks = [];
     this.codes.clear();

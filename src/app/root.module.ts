@@ -9,12 +9,13 @@ import {
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CrashReportErrorHandler } from './core/crash-reporter';
 import { AuthTokenInterceptor } from './core/interceptors/auth-token.interceptor';
 import { DeviceStatusInterceptor } from './core/interceptors/device-status.interceptor';
+import { provideIonic } from './core/ionic-providers';
 import { RequestTimeoutInterceptor } from './core/interceptors/request-timeout.interceptor';
+import { RequestTrackingInterceptor } from './core/interceptors/request-tracking.interceptor';
 import { provideKeyValueStore } from './core/key-value-store';
 import { provideNativeBridge } from './core/native/native-bridge.provider';
 import { RootRoutingModule } from './root-routing.module';
@@ -29,13 +30,14 @@ import { createTranslationLoader } from './core/translation-loader';
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: CrashReportErrorHandler },
     // The hardware back button is the Android shell's; browsers never raise it.
-    provideIonicAngular({ mode: 'ios', hardwareBackButton: true }),
+    provideIonic({ mode: 'ios', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
     // The first is the outer one: it sees every answer last.
     { provide: HTTP_INTERCEPTORS, useClass: DeviceStatusInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: RequestTimeoutInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: RequestTrackingInterceptor, multi: true },
     provideNativeBridge(),
     provideKeyValueStore(),
     provideTranslateService({ loader: createTranslationLoader() }),

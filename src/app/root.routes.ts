@@ -1,11 +1,14 @@
 import { Routes } from '@angular/router';
 import { AuthenticatedGuard } from './core/guards/authenticated.guard';
 import { LoginEnabledGuard } from './core/guards/login-enabled.guard';
+import { OnboardingGuard } from './core/guards/onboarding.guard';
 import { ProjectAppGuard } from './core/guards/project-app.guard';
 
-/** Every top-level address; the router takes the first entry that matches. */
+/**
+ * Every top-level address; the router takes the first entry that matches. The
+ * home tabs come last: their group is loaded to match an address against it.
+ */
 export const rootRoutes: Routes = [
-  { path: '', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
   {
     path: 'projects/:slug',
     canActivate: [ProjectAppGuard],
@@ -83,6 +86,12 @@ export const rootRoutes: Routes = [
   {
     path: 'test-pages',
     loadChildren: () => import('./pages/test-pages/test-pages.routes').then((m) => m.testPageRoutes),
+  },
+  // Last but the fallback: no other address loads the home tabs just to learn they hold no match.
+  {
+    path: '',
+    canMatch: [OnboardingGuard],
+    loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule),
   },
   { path: '**', redirectTo: '404' },
 ];

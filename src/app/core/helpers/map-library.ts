@@ -4,14 +4,10 @@ import {
   Map,
   Marker,
   NavigationControl,
+  getVersion,
+  prewarm,
   setWorkerUrl,
 } from 'maplibre-gl';
-// Relative paths: the development server would hand a package path to its dependency
-// optimiser, which ignores the text loader.
-import workerSource from '../../../../node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs' with {
-  loader: 'text',
-};
-import styles from '../../../../node_modules/maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
 
 /** The parts of the map library the app uses. */
 export interface MapLibrary {
@@ -22,23 +18,51 @@ export interface MapLibrary {
   GeolocateControl: typeof GeolocateControl;
 }
 
-const STYLE_ELEMENT_ID = 'map-library-styles';
-let workerUrl: string | undefined;
+/**
+ * The library's worker and style sheet, copied beside the app by the build
+ * (angular.json) as files of their own: the browser fetches them beside the
+ * library instead of parsing them as text inside its chunk.
+ */
+export const MAP_WORKER_FILE = 'maplibre-gl-worker.mjs';
+export const MAP_STYLE_SHEET = 'maplibre-gl.css';
+const STYLE_SHEET_ID = 'map-library-styles';
+
+let workersStarted = false;
 
 /**
  * Loaded on demand only (MapService imports this module dynamically), so the
  * map library, its worker and its style sheet stay out of the initial bundle.
+ * Resolves once the style sheet is there, so no map shows unstyled controls.
  */
-export function prepareMapLibrary(document: Document): MapLibrary {
-  if (!workerUrl) {
-    workerUrl = URL.createObjectURL(new Blob([workerSource], { type: 'text/javascript' }));
-    setWorkerUrl(workerUrl);
+export async function prepareMapLibrary(document: Document): Promise<MapLibrary> {
+  if (!workersStarted) {
+    workersStarted = true;
+    setWorkerUrl(new URL(versioned(MAP_WORKER_FILE), document.baseURI).href);
+    // Its workers start now, while the screen still loads the map's style.
+    prewarm();
   }
-  if (!document.getElementById(STYLE_ELEMENT_ID)) {
-    const style = document.createElement('style');
-    style.id = STYLE_ELEMENT_ID;
-    style.textContent = styles;
-    document.head.appendChild(style);
-  }
+  await styleSheet(document);
   return { Map, Marker, NavigationControl, AttributionControl, GeolocateControl };
+}
+
+/** The version tells a new file from a cached old one: the names carry no hash. */
+function versioned(file: string): string {
+  return `${file}?v=${getVersion()}`;
+}
+
+/** A style sheet that failed to load leaves the map usable, only its controls unstyled. */
+function styleSheet(document: Document): Promise<void> {
+  const existing = document.getElementById(STYLE_SHEET_ID) as HTMLLinkElement | null;
+  if (existing?.sheet) return Promise.resolve();
+  const link = existing ?? document.head.appendChild(document.createElement('link'));
+  const settled = new Promise<void>((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
+  if (!existing) {
+    link.id = STYLE_SHEET_ID;
+    link.rel = 'stylesheet';
+    link.href = versioned(MAP_STYLE_SHEET);
+  }
+  return settled;
 }

@@ -4,6 +4,8 @@ import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import { StorageKey } from '../storage-keys';
 import { StorageService } from './storage.service';
 
+export const ONBOARDING_ADDRESS = '/onboarding';
+
 /**
  * Decides whether the onboarding screens are shown: once per installation,
  * and not when the app was started by tapping a notification.
@@ -37,17 +39,44 @@ export class OnboardingService {
   }
 
   /**
+   * The same check, made before the feed is shown so that a new device sees the
+   * onboarding instead of a feed it would leave at once: true when the onboarding
+   * is due, which then counts as shown and is for the caller to open. When it is
+   * not due nothing changes, and the feed's own check lowers the push-tap mark.
+   */
+  async takeDueOnboarding(): Promise<boolean> {
+    // A device past the onboarding need not wait for the start-up.
+    if (await this.readFlag()) return false;
+    await firstValueFrom(this.ready.pipe(filter(Boolean)));
+    if ((await this.readFlag()) || this.notification) return false;
+    this.markShown();
+    return true;
+  }
+
+  showOnboarding(): void {
+    this.markShown();
+    void this.router.navigateByUrl(ONBOARDING_ADDRESS);
+  }
+
+  setReady(value: boolean): void {
+    this.ready.next(value);
+  }
+
+  setNotification(value: boolean): void {
+    this.notification = value;
+  }
+
+  /**
    * Stored when it starts, not when it ends: an onboarding left half-way is not offered again. A
    * store that fails to keep the flag is not told; the flag in memory holds while the app runs.
    */
-  showOnboarding(): void {
+  private markShown(): void {
     this.hasShownOnboarding = true;
     this.flagStored = false;
     this.storage.set(StorageKey.hasShownOnboarding, true).then(
       () => (this.flagStored = true),
       (error: unknown) => console.warn('The onboarding flag could not be stored', error),
     );
-    void this.router.navigateByUrl('/onboarding');
   }
 
   /** A flag stored and then gone was cleared with the store (a logout): the onboarding is due again. */
@@ -59,13 +88,5 @@ export class OnboardingService {
       console.warn('The onboarding flag could not be read', error);
     }
     return this.hasShownOnboarding;
-  }
-
-  setReady(value: boolean): void {
-    this.ready.next(value);
-  }
-
-  setNotification(value: boolean): void {
-    this.notification = value;
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { LazyActionSheetController } from '../lazy-action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EmptyError, Observable, Subject, finalize, tap } from 'rxjs';
@@ -20,7 +20,7 @@ export class TargetPickerService {
   private readonly targets = inject(TargetService);
   private readonly projects = inject(ProjectService);
   private readonly currentApp = inject(CurrentAppService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(LazyActionSheetController);
   private readonly translate = inject(TranslateService);
 
   /** The id of the project whose picking just ended, with or without a choice. */

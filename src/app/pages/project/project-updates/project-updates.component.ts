@@ -1,6 +1,6 @@
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { LazyActionSheetController } from '../../../core/lazy-action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -54,7 +54,7 @@ export class ProjectUpdatesComponent implements OnInit {
   private readonly updateService = inject(UpdateService);
   private readonly deviceService = inject(DeviceService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(LazyActionSheetController);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { LazyActionSheetController } from '../../../core/lazy-action-sheet-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -32,7 +32,7 @@ import { BackButtonComponent } from '../../../shared/components/back-button/back
 })
 export class PreferencesPage implements OnInit {
   private readonly settings = inject(SettingsService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(LazyActionSheetController);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -1,4 +1,4 @@
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { LazyActionSheetController } from '../../../core/lazy-action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { UpdateCategories } from '../../../core/models/update';
@@ -20,7 +20,7 @@ export function categoryEntries(categories: UpdateCategories): [string, string][
  * the order of the map (labels as plain text, never as markup), and cancel.
  */
 export async function openCategoryFilter(
-  sheets: ActionSheetController,
+  sheets: LazyActionSheetController,
   translate: TranslateService,
   categories: UpdateCategories,
   active: string | null,
