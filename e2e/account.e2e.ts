@@ -73,7 +73,7 @@ describe('account', () => {
   });
 
   it('says the login failed when a 400 on the migration check resets the device, and never that it holds', async () => {
-    const page = await app.open('/');
+    const page = await app.open('/', onboarded());
     await page.waitForURL('**/feed');
     const device = (await app.requests()).find((r) => r.headers['device-auth']);
     await fetch(`${app.ctx.url}/magic-link/login_link`, {

@@ -203,8 +203,10 @@ describe('the onboarding', () => {
     await searchAndPick(page);
     await waitForPath(page, '/onboarding/address/list');
     await page.locator('app-address-list .address-list__address').nth(1).waitFor();
+    // The onboarding took the place of the first address: back from its list leaves the app,
+    // and never passes a create page.
     await page.goBack();
-    await waitForPath(page, '/feed');
+    expect(page.url()).not.toContain('/address/create');
 
     await page.goto(app.addressOf('/settings'));
     await page.locator('app-settings').getByText('My Locations').click();
