@@ -12,6 +12,7 @@ import { TEST_BASE_URL, provideApiTesting, uiRecorder } from '../../../testing/a
 import { FakeVisibilityObserver } from '../../../testing/media-testing';
 import { provideTestNative } from '../../../testing/native-testing';
 import { failure, hydra, identifyDevice } from '../../../testing/resource-testing';
+import { IDLE_SCHEDULER } from '../../core/idle-scheduler';
 import { Project } from '../../core/models/project';
 import { ProjectTab } from '../../core/models/project-tab';
 import { Update } from '../../core/models/update';
@@ -97,11 +98,19 @@ interface SetupOptions {
   gateOpen?: boolean;
   platform?: 'web' | 'ios';
   opened?: number;
+  /** Idle periods the test hands out itself; without it, what waits for one runs at once. */
+  idle?: (() => void)[];
 }
 
 const TAB_VIEWS = [ProjectHomeComponent, ProjectPlanningComponent, ProjectAboutUsComponent];
 
-async function setup({ projectApp = false, gateOpen = true, platform = 'web', opened }: SetupOptions = {}) {
+async function setup({
+  projectApp = false,
+  gateOpen = true,
+  platform = 'web',
+  opened,
+  idle,
+}: SetupOptions = {}) {
   localStorage.clear();
   sessionStorage.clear();
   const native = provideTestNative(platform);
@@ -118,6 +127,7 @@ async function setup({ projectApp = false, gateOpen = true, platform = 'web', op
         { path: 'elsewhere', component: BlankPage },
       ]),
       { provide: ErrorHandler, useValue: errors },
+      { provide: IDLE_SCHEDULER, useValue: (task: () => void) => (idle ? idle.push(task) : task()) },
       // The tab views' cards watch what is in view; the test DOM has no observer of its own.
       { provide: VISIBILITY_OBSERVER_FACTORY, useValue: () => ({ observe: vi.fn(), disconnect: vi.fn() }) },
       // The back button's navigation is the UI kit's own.
@@ -329,6 +339,38 @@ describe('ProjectPage', () => {
     expect(harness.routeNativeElement?.querySelectorAll('.project-tab-bar__dot')).toHaveLength(3);
     expect(text()).toContain('project.home.unfollow');
     expect(text()).toContain('project.home.followers.plural');
+  });
+
+  it('draws the shown tab at once and the other tab views one by one in idle time; a tab chosen before its turn at once', async () => {
+    const idle: (() => void)[] = [];
+    const { http, harness, page } = await openPage(`/projects/${SLUG}`, { idle });
+    await answerLoad(http);
+    (await afterLoad(http)).forEach((request) => request.flush({}));
+    const views = () => {
+      harness.detectChanges();
+      const content = harness.routeNativeElement?.querySelector('.project__content');
+      return [...(content?.children ?? [])].map((view) =>
+        view.tagName.toLowerCase().replace('app-project-', ''),
+      );
+    };
+    expect(views()).toEqual(['home']);
+    await page().switchTab(ProjectTab.PLANNING);
+    expect(views()).toEqual(['home', 'planning']);
+    idle.splice(0).forEach((period) => period());
+    idle.splice(0).forEach((period) => period());
+    expect(views()).toEqual(['home', 'updates', 'planning']);
+    while (idle.length) idle.shift()!();
+    expect(views()).toEqual([
+      'home',
+      'updates',
+      'participate',
+      'contact',
+      'conversations',
+      'planning',
+      'about-us',
+      'child-projects',
+    ]);
+    participationSeen(http).flush({});
   });
 
   it('clears the participate dot when its tab has marked it seen, and the conversations dot at that tab', async () => {
