@@ -37,6 +37,7 @@ import { SearchItemComponent } from '../../../../shared/components/search-item/s
 import { SearchEmptyComponent } from '../search-empty/search-empty.component';
 import { fillDeviceFacts } from './device-facts';
 import { KeywordSearch } from './keyword-search';
+import { mapTexts } from './map-texts';
 import { SearchList } from './search-list';
 import { SearchMarkers } from './search-markers';
 import { SearchPosition } from './search-position';
@@ -55,12 +56,6 @@ export const LOCATE_ZOOM = 12;
 export const SEARCH_DEBOUNCE_MS = 500;
 export const HIGHLIGHT_MS = 1500;
 export const PER_PAGE = 7;
-
-/** The map's own control texts, by the library's text id. */
-const MAP_TEXT_KEYS: Record<string, string> = {
-  'Map.Title': 'search.map.label',
-  'AttributionControl.ToggleAttribution': 'search.map.attribution',
-};
 
 /**
  * The project finder: a clustered map of the app's projects, the list of the
@@ -305,7 +300,7 @@ export class SearchMapComponent {
       const map = await this.maps.createMap(this.mapElement().nativeElement, {
         zoom: START_ZOOM,
         attributionControl: false,
-        locale: this.mapTexts(),
+        locale: mapTexts(this.translate),
       });
       if (this.destroyed) {
         this.zone.runOutsideAngular(() => map.remove());
@@ -378,11 +373,6 @@ export class SearchMapComponent {
       task();
     }, ms);
     this.timers.add(timer);
-  }
-
-  private mapTexts(): Record<string, string> {
-    const entries = Object.entries(MAP_TEXT_KEYS).map(([id, key]) => [id, this.translate.instant(key)]);
-    return Object.fromEntries(entries);
   }
 
   private teardown(): void {
