@@ -36,6 +36,7 @@ const projects = (...ids: number[]) => ids.map((id) => project(id));
 
 const TEXTS = {
   'search.list.empty': 'No results found.',
+  'search.load-failed': 'The search results could not be loaded.',
   'search.results.number': 'of {{ all }} projects',
   'projects.filter.title.nearby': 'Nearby',
   'projects.filter.title.new': 'New',
@@ -345,6 +346,52 @@ describe('SearchMapComponent', () => {
     ]).toEqual([false, null]);
     expect(s.events('search')).toEqual([{ search_term: null }]);
   });
+
+  it.each<[string, string | null, (request: TestRequest) => void]>([
+    ['a failed search for a term', 'kade', (request) => request.flush(null, failure)],
+    ['a failed search of the box', null, (request) => request.flush(null, failure)],
+    [
+      'a search for a term that ends without an answer (a first 400)',
+      'kade',
+      (request) => request.flush({}, { status: 400, statusText: 'Bad Request' }),
+    ],
+  ])(
+    'shows %s as a failure with a retry, never "No results found" or a blank overlay',
+    async (_name, term, fault) => {
+      const s = await setup();
+      await s.start();
+      await openSearch(s);
+      (await s.next('/api/v3/search/keyword')).flush([]);
+      if (term) type(s, term);
+      else s.component.switchFilter('created_at');
+      fault(await s.next('/api/v3/search/keyword'));
+      const overlay = () => s.element().querySelector('.search-map__overlay')!;
+      await vi.waitFor(async () => {
+        await s.settle();
+        expect(overlay().querySelector('app-load-failed p')?.textContent).toBe(
+          'The search results could not be loaded.',
+        );
+      });
+      expect([s.text('.search-map__no-results'), overlay().querySelector('app-loader')]).toEqual([
+        null,
+        null,
+      ]);
+
+      overlay().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      await s.settle();
+      expect([!!overlay().querySelector('app-loader'), overlay().querySelector('app-load-failed')]).toEqual([
+        true,
+        null,
+      ]);
+      const again = await s.next('/api/v3/search/keyword');
+      expect(again.query['keyword']).toBe(term ?? undefined);
+      again.flush(projects(4));
+      await s.deviceData();
+      await s.settle();
+      expect(s.component.search.results.map((p) => p.id)).toEqual([4]);
+      expect(overlay().querySelector('app-load-failed')).toBeNull();
+    },
+  );
 
   it('loads the list again once a search pushed its request out, after the overlay has closed', async () => {
     const s = await setup();

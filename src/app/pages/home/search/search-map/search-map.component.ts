@@ -32,6 +32,7 @@ import { LocationService } from '../../../../core/services/location.service';
 import { MapLibreMap, MapService } from '../../../../core/services/map.service';
 import { ProjectService } from '../../../../core/services/project.service';
 import { WhiteLabelApplicationService } from '../../../../core/services/white-label-application.service';
+import { LoadFailedComponent } from '../../../../shared/components/load-failed/load-failed.component';
 import { LoaderComponent } from '../../../../shared/components/loader/loader.component';
 import { SearchItemComponent } from '../../../../shared/components/search-item/search-item.component';
 import { SearchEmptyComponent } from '../search-empty/search-empty.component';
@@ -73,6 +74,7 @@ export const PER_PAGE = 7;
     IonSkeletonText,
     TranslatePipe,
     LoaderComponent,
+    LoadFailedComponent,
     SearchItemComponent,
     SearchEmptyComponent,
   ],
@@ -172,7 +174,7 @@ export class SearchMapComponent {
   }
 
   get showsNoResults(): boolean {
-    return !!this.searchControl.value && !this.search.results.length && !this.search.searching;
+    return this.search.findsNothingFor(this.searchControl.value);
   }
 
   startSearch(): void {
@@ -250,6 +252,11 @@ export class SearchMapComponent {
         error: (error: unknown) => console.error('Device data of the found projects not loaded', error),
       })
       .add(() => (this.deviceDataLoaded = true));
+  }
+
+  retrySearch(): void {
+    this.deviceDataLoaded = false;
+    this.search.retry();
   }
 
   /** A superseded search delivers nothing, not even its analytics event. */
