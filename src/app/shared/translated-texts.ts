@@ -1,7 +1,7 @@
 import { DestroyRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
-import { describeFailure } from '../../core/failure';
+import { describeFailure } from '../core/failure';
 
 /** Where the items of a list keep their text. */
 export interface TextField<T> {
