@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { type LoggedRequest, onboarded, useApp } from './support/app';
+import { type LoggedRequest, eventually, onboarded, useApp } from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP_KEY = '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d';
@@ -90,7 +90,8 @@ describe('account', () => {
     const failure = page.locator('app-device-user-data [role="alert"]');
     await failure.filter({ hasText: 'Login failed. Please try again.' }).waitFor();
     expect(await page.locator('app-device-user-data').textContent()).not.toContain('You are logged in');
-    expect(await registrations()).toHaveLength(2);
+    // The page says so as the device is reset; start-up registers the new device after that.
+    await eventually(async () => expect(await registrations()).toHaveLength(2));
     expect(await calls('/magic-link/logout')).toHaveLength(1);
     await expectAccessible(page, 'app-device-user-data');
     // A new device: the feed may send it on to the onboarding.
