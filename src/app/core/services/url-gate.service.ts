@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ENVIRONMENT } from '../app-environment';
+import { cssUrl } from '../helpers/css-url.helper';
 import { NativeBridge } from '../native/native-bridge';
 
 /** The schemes a link inside platform content may open. */
@@ -99,9 +100,4 @@ function parse(address: unknown, base?: string): URL | null {
   } catch {
     return null;
   }
-}
-
-/** Quoted, its quotes, backslashes and line breaks escaped, so the address stays one CSS value. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
