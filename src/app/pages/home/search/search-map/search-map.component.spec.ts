@@ -472,16 +472,19 @@ describe('SearchMapComponent', () => {
       fail(await s.next('/api/v3/search/projects/box'));
       await vi.waitFor(async () => {
         await s.settle();
-        expect(s.element().querySelector('.search-map__failed[role="alert"]')).not.toBeNull();
+        expect(s.element().querySelector('.search-map__list app-load-failed [role="alert"]')).not.toBeNull();
       });
       expect(s.element().querySelector('.search-map__list app-loader')).toBeNull();
       // No count is coming: its placeholder does not shimmer beside the failure.
       expect(s.element().querySelector('.search-map__count-placeholder')).toBeNull();
-      s.element().querySelector<HTMLElement>('.search-map__failed ion-button')!.click();
+      s.element().querySelector<HTMLElement>('.search-map__list app-load-failed ion-button')!.click();
       (await s.next('/api/v3/search/projects/box')).flush(hydra(projects(1, 2)));
       await s.deviceData();
       await s.settle();
-      expect([s.listed(), s.element().querySelector('.search-map__failed')]).toEqual([[1, 2], null]);
+      expect([s.listed(), s.element().querySelector('.search-map__list app-load-failed')]).toEqual([
+        [1, 2],
+        null,
+      ]);
       expect(s.text('.search-map__count')).toBe('2 of 9 projects');
     },
   );

@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -66,7 +65,6 @@ export const PER_PAGE = 7;
   selector: 'app-search-map',
   imports: [
     ReactiveFormsModule,
-    IonButton,
     IonContent,
     IonIcon,
     IonInfiniteScroll,
