@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -64,6 +65,7 @@ export const PER_PAGE = 7;
 @Component({
   selector: 'app-search-map',
   imports: [
+    NgTemplateOutlet,
     ReactiveFormsModule,
     IonContent,
     IonIcon,
