@@ -90,6 +90,8 @@ describe('account', () => {
     const failure = page.locator('app-device-user-data [role="alert"]');
     await failure.filter({ hasText: 'Login failed. Please try again.' }).waitFor();
     expect(await page.locator('app-device-user-data').textContent()).not.toContain('You are logged in');
+    // The text asks to try again: the way to do so is offered with it.
+    expect(await page.getByRole('button', { name: 'Login with email' }).count()).toBe(1);
     // The page says so as the device is reset; start-up registers the new device after that.
     await eventually(async () => expect(await registrations()).toHaveLength(2));
     expect(await calls('/magic-link/logout')).toHaveLength(1);
