@@ -75,10 +75,15 @@ describe('account', () => {
   it('says the login failed when a 400 on the migration check resets the device, and never that it holds', async () => {
     const page = await app.open('/', onboarded());
     await page.waitForURL('**/feed');
-    const device = (await app.requests()).find((r) => r.headers['device-auth']);
+    // The feed's address can come before the device's first identified call.
+    const device = await eventually(async () => {
+      const identified = (await app.requests()).find((r) => r.headers['device-auth']);
+      expect(identified).toBeDefined();
+      return identified!.headers['device-auth'];
+    });
     await fetch(`${app.ctx.url}/magic-link/login_link`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Device-Auth': device?.headers['device-auth'] ?? '' },
+      headers: { 'Content-Type': 'application/json', 'Device-Auth': device },
       body: JSON.stringify({ email: EMAIL }),
     });
     const [{ link }] = (await (await fetch(`${app.ctx.url}/__local/login-links`)).json()) as {
