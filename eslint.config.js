@@ -16,6 +16,24 @@ const OPENERS = [
   ['globalThis', 'open'],
   ['AppLauncher', 'openUrl'],
 ];
+/** A location reached as `location`, `window.location` or `document.defaultView.location`. */
+const LOCATION = ":matches([object.name='location'], [object.property.name='location'])";
+/** The ways to send the app's own window to another address. */
+const NAVIGATIONS = [
+  {
+    selector: `CallExpression > MemberExpression.callee[property.name=/^(assign|replace)$/]${LOCATION}`,
+    what: 'location.assign or location.replace',
+  },
+  {
+    selector: `AssignmentExpression > MemberExpression.left[property.name='href']${LOCATION}`,
+    what: 'an assignment to location.href',
+  },
+  {
+    selector:
+      "AssignmentExpression > MemberExpression.left[property.name='location']:matches([object.name=/^(window|document|globalThis|self)$/], [object.property.name='defaultView'])",
+    what: 'an assignment to window.location',
+  },
+];
 
 module.exports = tseslint.config(
   {
@@ -89,6 +107,10 @@ module.exports = tseslint.config(
         ...OPENERS.map(([object, method]) => ({
           selector: `MemberExpression[property.name='${method}']:matches([object.name='${object}'], [object.property.name='${object}'])`,
           message: `Open addresses through UrlGateService, not ${object}.${method}.`,
+        })),
+        ...NAVIGATIONS.map(({ selector, what }) => ({
+          selector,
+          message: `Open addresses through UrlGateService, not ${what}.`,
         })),
       ],
     },

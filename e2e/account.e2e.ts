@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { type LoggedRequest, onboarded, useApp } from './support/app';
+import { type LoggedRequest, eventually, onboarded, useApp } from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP_KEY = '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d';
@@ -75,10 +75,15 @@ describe('account', () => {
   it('says the login failed when a 400 on the migration check resets the device, and never that it holds', async () => {
     const page = await app.open('/', onboarded());
     await page.waitForURL('**/feed');
-    const device = (await app.requests()).find((r) => r.headers['device-auth']);
+    // The feed's address can come before the device's first identified call.
+    const device = await eventually(async () => {
+      const identified = (await app.requests()).find((r) => r.headers['device-auth']);
+      expect(identified).toBeDefined();
+      return identified!.headers['device-auth'];
+    });
     await fetch(`${app.ctx.url}/magic-link/login_link`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Device-Auth': device?.headers['device-auth'] ?? '' },
+      headers: { 'Content-Type': 'application/json', 'Device-Auth': device },
       body: JSON.stringify({ email: EMAIL }),
     });
     const [{ link }] = (await (await fetch(`${app.ctx.url}/__local/login-links`)).json()) as {
@@ -90,7 +95,10 @@ describe('account', () => {
     const failure = page.locator('app-device-user-data [role="alert"]');
     await failure.filter({ hasText: 'Login failed. Please try again.' }).waitFor();
     expect(await page.locator('app-device-user-data').textContent()).not.toContain('You are logged in');
-    expect(await registrations()).toHaveLength(2);
+    // The text asks to try again: the way to do so is offered with it.
+    expect(await page.getByRole('button', { name: 'Login with email' }).count()).toBe(1);
+    // The page says so as the device is reset; start-up registers the new device after that.
+    await eventually(async () => expect(await registrations()).toHaveLength(2));
     expect(await calls('/magic-link/logout')).toHaveLength(1);
     await expectAccessible(page, 'app-device-user-data');
     // A new device: the feed may send it on to the onboarding.

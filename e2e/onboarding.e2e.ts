@@ -13,13 +13,6 @@ const waitForPath = (page: Page, path: string) => page.waitForURL((url) => url.p
 const sentTo = async (method: string, path: string): Promise<LoggedRequest[]> =>
   (await app.requests()).filter((r) => r.method === method && r.path === path);
 
-/** The push settings sent to the device record since `since` requests had been logged. */
-const pushSettingsSince = async (since: number): Promise<unknown[]> =>
-  (await app.requests())
-    .slice(since)
-    .filter((r) => r.method === 'PUT' && r.path.endsWith('/settings'))
-    .map((r) => r.body);
-
 /** The address step once its map has loaded (the full-screen button shows then). */
 async function mapReady(page: Page): Promise<void> {
   await page.locator('app-address-create .address-create__fullscreen').waitFor();
@@ -101,11 +94,11 @@ describe('the onboarding', () => {
     await allow.waitFor();
     await expectAccessible(page, 'app-notifications');
     // The start-up stores the phone's answer (false) first; what follows is the step's own.
-    await eventually(async () => expect(await pushSettingsSince(0)).toEqual([{ pushEnabled: false }]));
+    await eventually(async () => expect(await app.pushSettingsSince(0)).toEqual([{ pushEnabled: false }]));
     const since = (await app.requests()).length;
     await allow.click();
     await waitForPath(page, '/onboarding/address/create');
-    await eventually(async () => expect(await pushSettingsSince(since)).toEqual([{ pushEnabled: true }]));
+    await eventually(async () => expect(await app.pushSettingsSince(since)).toEqual([{ pushEnabled: true }]));
     await page.goBack();
     await waitForPath(page, '/onboarding/notifications');
     await allow.waitFor();

@@ -106,14 +106,6 @@ describe('the preferences', () => {
   });
 });
 
-/** The push settings sent to the device record since `since` requests had been logged. */
-async function pushSettingsSince(since: number): Promise<unknown[]> {
-  return (await app.requests())
-    .slice(since)
-    .filter((r) => r.method === 'PUT' && r.path.endsWith('/settings'))
-    .map((r) => r.body);
-}
-
 /**
  * The permissions page entered from inside the app once start-up has sent its own push
  * setting, so that what is counted after `since` is the page's alone.
@@ -121,7 +113,7 @@ async function pushSettingsSince(since: number): Promise<unknown[]> {
 async function openPermissions(mode: AppMode, beforeLoad?: OpenOptions['beforeLoad']) {
   const page = await app.open('/settings', { mode, beforeLoad });
   await page.locator('app-settings h1').waitFor();
-  await eventually(async () => expect(await pushSettingsSince(0)).toHaveLength(1));
+  await eventually(async () => expect(await app.pushSettingsSince(0)).toHaveLength(1));
   const since = (await app.requests()).length;
   await goInApp(page, '/settings/permissions');
   await page.locator('app-permissions h1').waitFor();
@@ -134,7 +126,7 @@ describe('the permissions', () => {
     ['the browser', 'web', false, false],
   ] as const)('on %s shows the states and sends them to the device record', async (_name, mode, on, push) => {
     const { page, since } = await openPermissions(mode);
-    await eventually(async () => expect(await pushSettingsSince(since)).toEqual([{ pushEnabled: push }]));
+    await eventually(async () => expect(await app.pushSettingsSince(since)).toEqual([{ pushEnabled: push }]));
     expect(await page.locator('[data-testid="notifications"]').isChecked()).toBe(on);
   });
 
@@ -144,7 +136,7 @@ describe('the permissions', () => {
         (window as unknown as { __fakeNative: { results: object } }).__fakeNative.results = {};
       });
     });
-    await eventually(async () => expect(await pushSettingsSince(since)).toEqual([{ pushEnabled: true }]));
+    await eventually(async () => expect(await app.pushSettingsSince(since)).toEqual([{ pushEnabled: true }]));
 
     // The user turns notifications off in the phone's settings and returns.
     await page.evaluate(() => {
@@ -154,7 +146,7 @@ describe('the permissions', () => {
     });
     await fireNative(page, 'resume');
     await eventually(async () =>
-      expect(await pushSettingsSince(since)).toEqual([{ pushEnabled: true }, { pushEnabled: false }]),
+      expect(await app.pushSettingsSince(since)).toEqual([{ pushEnabled: true }, { pushEnabled: false }]),
     );
     await page.waitForFunction(
       () =>
@@ -172,7 +164,7 @@ describe('the permissions', () => {
     const before = await reads();
     await fireNative(page, 'resume');
     expect(await reads()).toBe(before);
-    expect(await pushSettingsSince(since)).toHaveLength(2);
+    expect(await app.pushSettingsSince(since)).toHaveLength(2);
   });
 });
 

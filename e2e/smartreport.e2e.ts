@@ -204,6 +204,8 @@ describe('the report form', () => {
   it('gives every control of step 1 a target of at least 44 x 44 px', async () => {
     const { page } = await openTab();
     const form = await openForm(page);
+    // Measured once the form's entering transition has ended: its controls move and scale until then.
+    await settled(page);
     const sizes = await form
       .locator('ion-back-button, .smart-reporting-create__step, .maplibregl-ctrl-group button')
       .evaluateAll((controls) =>

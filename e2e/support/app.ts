@@ -146,7 +146,15 @@ export function useApp() {
     });
   }
 
-  return { ctx, open, addressOf, requests, fault };
+  /** The push settings sent to the device record since `since` requests had been logged. */
+  async function pushSettingsSince(since: number): Promise<unknown[]> {
+    return (await requests())
+      .slice(since)
+      .filter((r) => r.method === 'PUT' && r.path.endsWith('/settings'))
+      .map((r) => r.body);
+  }
+
+  return { ctx, open, addressOf, requests, fault, pushSettingsSince };
 }
 
 /** Fires a native event of the fake shell, with Capacitor's name and payload. */

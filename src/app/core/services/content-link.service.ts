@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { tappedLink } from '../helpers/link-tap.helper';
 import { UrlGateService } from './url-gate.service';
 
 /**
@@ -12,7 +13,7 @@ export class ContentLinkService {
 
   /** The click handler of an element that shows platform HTML. */
   handleClick(event: MouseEvent, host: Element): void {
-    const anchor = (event.target as Element | null)?.closest?.('a[href]');
+    const anchor = tappedLink(event);
     if (!anchor || !host.contains(anchor)) return;
     event.preventDefault();
     event.stopPropagation();

@@ -10,6 +10,7 @@ import type {
 } from 'maplibre-gl';
 import type { GeoJSON, Geometry, Position as GeoPosition } from 'geojson';
 import { ENVIRONMENT } from '../app-environment';
+import { cssUrl } from '../helpers/css-url.helper';
 import type { MapLibrary } from '../helpers/map-library';
 import { GeocodingAnswer } from '../models/geocoded-place';
 
@@ -289,9 +290,4 @@ function* validPositions(positions: GeoPosition[] | null | undefined): Generator
     const [lng, lat] = Array.isArray(position) ? position : [];
     if (Number.isFinite(lng) && Number.isFinite(lat)) yield [lng, lat];
   }
-}
-
-/** A CSS url() whose quotes, backslashes and line breaks are escaped. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { isPayloadTooLarge } from '../failure';
 import { LazyToastController } from '../lazy-toast-controller';
 
 export const DEFAULT_DURATION = 6000;
@@ -31,10 +31,6 @@ export class ToastService {
 
   /** A failed send: its own message, or that the photo is too large when the platform said so (413). */
   showFailure(key: string, error: unknown): Promise<void> {
-    return this.show(isTooLarge(error) ? PHOTO_TOO_LARGE_KEY : key);
+    return this.show(isPayloadTooLarge(error) ? PHOTO_TOO_LARGE_KEY : key);
   }
-}
-
-function isTooLarge(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && error.status === HttpStatusCode.PayloadTooLarge;
 }

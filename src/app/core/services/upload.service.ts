@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import type { ActionSheetButtonStyle } from '@capacitor/action-sheet';
 import type { MediaTypeSelection } from '@capacitor/camera';
 import { TranslateService } from '@ngx-translate/core';
-import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, defer, of, switchMap, tap, throwError } from 'rxjs';
 import { pathSegment } from '../api-path';
+import { isPayloadTooLarge } from '../failure';
 import { Base64ImageHelper } from '../helpers/base64-image.helper';
 import { UploadFile, UploadResult, UploadType } from '../models/upload';
 import { NativeBridge } from '../native/native-bridge';
@@ -61,8 +62,7 @@ export class UploadService {
       }),
       tap({
         error: (error: unknown) => {
-          if (!(error instanceof HttpErrorResponse) || error.status !== HttpStatusCode.PayloadTooLarge)
-            return;
+          if (!isPayloadTooLarge(error)) return;
           if (typeof file === 'string') this.tooLargePaths.set(file, error);
           else this.tooLargeFiles.set(file, error);
         },

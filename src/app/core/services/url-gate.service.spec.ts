@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTestNative } from '../../../testing/native-testing';
 import { ENVIRONMENT } from '../app-environment';
 import { environment } from '../../../environments/environment.development';
-import { UrlGateService } from './url-gate.service';
+import { OPEN_IN_PLACE, UrlGateService } from './url-gate.service';
 
 const LOCAL_PLATFORM = 'http://127.0.0.1:3100';
 
@@ -129,6 +129,20 @@ describe('UrlGateService', () => {
     const { gate, opened } = setup('ios');
     await gate.openSettingsAddress('app-settings:', target);
     expect(opened()).toEqual([[plugin, method, { url: 'app-settings:' }]]);
+  });
+
+  it("opens a mail address of the build settings in the app's own window, as given", async () => {
+    const inPlace: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [{ provide: OPEN_IN_PLACE, useValue: (url: string) => inPlace.push(url) }],
+    });
+    const { gate, opened, window } = setup('ios');
+    await gate.openSettingsAddress('mailto:projects@torvale.test?subject=Request', 'self');
+    expect([inPlace, opened(), window.mock.calls]).toEqual([
+      ['mailto:projects@torvale.test?subject=Request'],
+      [],
+      [],
+    ]);
   });
 
   it("opens the app's own web address in a new tab", async () => {

@@ -1,12 +1,25 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { ENVIRONMENT } from '../app-environment';
+import { cssUrl } from '../helpers/css-url.helper';
 import { NativeBridge } from '../native/native-bridge';
 
 /** The schemes a link inside platform content may open. */
 const CONTENT_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-/** Where an address of the build settings opens: the in-app browser, the phone's own handler, a new tab. */
-export type SettingsTarget = 'browser' | 'system' | 'tab';
+/**
+ * Where an address of the build settings opens: the in-app browser, the phone's own handler, a new
+ * tab, or the app's own window, which hands a mail link to the mail client.
+ */
+export type SettingsTarget = 'browser' | 'system' | 'tab' | 'self';
+
+/** Sends the app's window to an address; tests swap it, as a test window cannot navigate. */
+export const OPEN_IN_PLACE = new InjectionToken<(url: string) => void>('OPEN_IN_PLACE', {
+  providedIn: 'root',
+  factory: () => {
+    const document = inject(DOCUMENT);
+    return (url) => document.defaultView?.location.assign(url);
+  },
+});
 
 /**
  * The one way out of the app. Every address taken from platform data that
@@ -20,6 +33,7 @@ export type SettingsTarget = 'browser' | 'system' | 'tab';
 export class UrlGateService {
   private readonly native = inject(NativeBridge);
   private readonly env = inject(ENVIRONMENT);
+  private readonly openInPlace = inject(OPEN_IN_PLACE);
 
   /** The absolute address when it may be loaded or opened in the in-app browser; null otherwise. */
   secureAddress(address: unknown): string | null {
@@ -69,8 +83,8 @@ export class UrlGateService {
 
   /**
    * Addresses that come from the build settings (the phone's settings pages,
-   * the store pages, the app's own web domain, the account-removal form),
-   * opened as given.
+   * the store pages, the app's own web domain, the account-removal form, the
+   * project-request mail), opened as given.
    */
   async openSettingsAddress(url: string, target: SettingsTarget): Promise<void> {
     switch (target) {
@@ -82,6 +96,9 @@ export class UrlGateService {
         return;
       case 'tab':
         window.open(url, '_blank', 'noopener');
+        return;
+      case 'self':
+        this.openInPlace(url);
     }
   }
 
@@ -99,9 +116,4 @@ function parse(address: unknown, base?: string): URL | null {
   } catch {
     return null;
   }
-}
-
-/** Quoted, its quotes, backslashes and line breaks escaped, so the address stays one CSS value. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }

@@ -30,6 +30,8 @@ async function nextRequest(http: HttpTestingController, path: string): Promise<T
 }
 
 describe('VersionCheckService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   async function onPhone() {
     const ctx = setup('android');
     await ctx.storage.set(StorageKey.clientSecret, 'c');
@@ -78,6 +80,18 @@ describe('VersionCheckService', () => {
     await vi.waitFor(() => expect(ctx.ui.modals).toHaveLength(3));
     expect(ctx.ui.modals[2].canDismiss).toBe(false);
     expect(ctx.versions.isImmediateUpdateOpen()).toBe(true);
+  });
+
+  it('still shows the update when the answer cannot be stored, and tells the console', async () => {
+    const ctx = await onPhone();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stored = vi.spyOn(ctx.storage, 'set').mockRejectedValue(new Error('disk full'));
+    await check(ctx, { type: 'FLEXIBLE', message: 'New version' });
+    expect(ctx.ui.modals).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('The update answer could not be stored', expect.any(Error)),
+    );
+    expect(stored).toHaveBeenCalledOnce();
   });
 
   it('does nothing in web mode', async () => {

@@ -40,7 +40,10 @@ export class VersionCheckService {
       const update = await firstValueFrom(this.api.identifiedGet<VersionUpdate>(VERSION_UPDATE_PATH));
       const text = JSON.stringify(update);
       if (stored === text && update.type === 'FLEXIBLE') return;
-      void this.storage.set(StorageKey.latestUpdate, text);
+      // A store that fails only means the same flexible update may show again.
+      this.storage
+        .set(StorageKey.latestUpdate, text)
+        .catch((error: unknown) => console.warn('The update answer could not be stored', error));
       await this.showUpdateModal(update);
     } catch {
       // A failed check shows nothing.

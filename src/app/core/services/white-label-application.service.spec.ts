@@ -159,6 +159,17 @@ describe('WhiteLabelApplicationService', () => {
       expect(document.head.querySelector('script')).toBeNull();
     });
 
+    it.each([
+      ['a script address', 'javascript:alert(document.domain)'],
+      ['an HTML data address', 'data:text/html,<script>alert(1)</script>'],
+      ['plain http elsewhere', 'http://cdn.example/icon.png'],
+    ])("keeps the build's own icon for %s as the application icon", (_name, small) => {
+      const { service } = setup('web');
+      service.currentWhiteLabelApp = application({ appIconThumbnails: { small } });
+      service.initialize();
+      expect(document.getElementById('favicon')?.getAttribute('href')).toBe('default.png');
+    });
+
     it('adds no style element without a custom style sheet, and nothing without an application', () => {
       const { service } = setup('web');
       const styles = document.head.querySelectorAll('style').length;

@@ -5,6 +5,7 @@ import { ENVIRONMENT } from '../app-environment';
 import { HydraCollection } from '../models/paged-list';
 import { WhiteLabelApplication } from '../models/white-label-application';
 import { PwaService } from './pwa.service';
+import { UrlGateService } from './url-gate.service';
 
 const KEY_LOOKUP_RETRIES = 3;
 
@@ -15,6 +16,7 @@ export class WhiteLabelApplicationService {
   private readonly env = inject(ENVIRONMENT);
   private readonly pwa = inject(PwaService);
   private readonly document = inject(DOCUMENT);
+  private readonly gate = inject(UrlGateService);
 
   currentWhiteLabelApp?: WhiteLabelApplication;
   readonly ready$ = new BehaviorSubject<boolean>(false);
@@ -71,7 +73,8 @@ export class WhiteLabelApplicationService {
       style.textContent = app.customStyleSheet;
       this.document.head.appendChild(style);
     }
-    const icon = app.appIconThumbnails?.small;
+    // The icon is platform data: an address the gate refuses leaves the build's own icon.
+    const icon = this.gate.secureAddress(app.appIconThumbnails?.small);
     const favicon = this.document.getElementById('favicon') as HTMLLinkElement | null;
     if (favicon && icon) {
       favicon.href = icon;

@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { isLinkTap } from '../../../core/helpers/link-tap.helper';
 import { CardType } from '../../../core/models/card-type';
 import { FeedItem, FeedMessage } from '../../../core/models/feed-item';
 import { NativeBridge } from '../../../core/native/native-bridge';
@@ -14,7 +15,6 @@ import { UrlGateService } from '../../../core/services/url-gate.service';
 import { CardComponent } from '../../../shared/components/card/card.component';
 import { ImgFallbackDirective } from '../../../shared/components/img-fallback/img-fallback.directive';
 import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
-import { isLinkTap } from '../../../shared/link-tap';
 import { PipesModule } from '../../../shared/pipes/pipes.module';
 import { CUT_LENGTH } from '../../../shared/pipes/text-cut';
 

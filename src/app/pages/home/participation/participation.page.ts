@@ -166,8 +166,10 @@ export class ParticipationPage {
     void this.loadOpenItems();
   }
 
-  /** Read when drawn: the poll's update card, the survey card, the rating card. */
-  /** An item without its project has nothing to show or open: it gets no card. */
+  /**
+   * Read when drawn: the poll's update card, the survey card, the rating card.
+   * An item without its project has nothing to show or open: it gets no card.
+   */
   cardType(item: ParticipationItem): CardType | null {
     if (!item.project) return null;
     switch (item.type) {

@@ -41,7 +41,10 @@ async function setup() {
     ],
   });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { 'projects.empty.title': 'No projects' });
+  translate.setTranslation('en', {
+    'projects.empty.title': 'No projects',
+    'projects.load-failed': 'The projects you follow could not be loaded.',
+  });
   translate.use('en');
   await identifyDevice();
   TestBed.inject(ApiInitService).setInitialized(true);
@@ -62,6 +65,7 @@ async function setup() {
   const state = () => ({
     spinner: !!element.querySelector('app-loader'),
     empty: element.querySelector('.projects__empty h2')?.textContent?.trim() ?? null,
+    failure: element.querySelector('app-load-failed [role="alert"] p')?.textContent?.trim() ?? null,
     cards: cards(),
   });
   return { fixture, http, element, next, draw, state, page: fixture.componentInstance };
@@ -70,7 +74,6 @@ async function setup() {
 describe('ProjectsPage', () => {
   it.each([
     ['no followed project', () => hydra([]), [] as string[]],
-    ['a failed load', null, [] as string[]],
     [
       'followed projects',
       () => hydra([project(1), project(2)], 40),
@@ -80,15 +83,68 @@ describe('ProjectsPage', () => {
     'shows the spinner until the first load has ended, then the list or the empty state: %s',
     async (_n, answer, cards) => {
       const s = await setup();
-      expect(s.state()).toEqual({ spinner: true, empty: null, cards: [] });
+      expect(s.state()).toEqual({ spinner: true, empty: null, failure: null, cards: [] });
       const request = await s.next();
       expect(request.request.params.keys()).toEqual([]);
-      if (answer) request.flush(answer());
-      else request.flush(null, failure);
+      request.flush(answer());
       await s.draw();
-      expect(s.state()).toEqual({ spinner: false, empty: cards.length ? null : 'No projects', cards });
+      expect(s.state()).toEqual({
+        spinner: false,
+        empty: cards.length ? null : 'No projects',
+        failure: null,
+        cards,
+      });
     },
   );
+
+  /** The platform's faults, each answered to the first load. */
+  const FAULTS: [string, (request: TestRequest) => void][] = [
+    ['a server error', (r) => r.flush(null, failure)],
+    ['a 404', (r) => r.flush(null, { status: 404, statusText: 'Not Found' })],
+    [
+      'a 401 on a device without a refresh token, ending without an answer',
+      (r) => r.flush({}, { status: 401, statusText: 'Unauthorized' }),
+    ],
+    [
+      'a first 400, which resets the device and ends without an answer',
+      (r) => r.flush({}, { status: 400, statusText: 'Bad Request' }),
+    ],
+    ['a timeout on the network', (r) => r.error(new ProgressEvent('timeout'))],
+    ['a list that is a text', (r) => r.flush({ 'hydra:member': 'none', 'hydra:totalItems': 3 })],
+    ['an answer that is no collection', (r) => r.flush([project(1)])],
+  ];
+
+  it.each(FAULTS)('shows the failure with a retry, never "No projects", after %s', async (_name, fault) => {
+    const s = await setup();
+    fault(await s.next());
+    await vi.waitFor(async () => {
+      await s.draw();
+      expect(s.state()).toEqual({
+        spinner: false,
+        empty: null,
+        failure: 'The projects you follow could not be loaded.',
+        cards: [],
+      });
+    });
+
+    s.element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    s.fixture.detectChanges();
+    expect(s.state()).toEqual({ spinner: true, empty: null, failure: null, cards: [] });
+    (await s.next()).flush(hydra([project(3)]));
+    await s.draw();
+    expect(s.state()).toEqual({ spinner: false, empty: null, failure: null, cards: ['project-project-3'] });
+  });
+
+  it('keeps the cards it shows when a later load fails', async () => {
+    const s = await setup();
+    (await s.next()).flush(hydra([project(1)]));
+    await s.draw();
+    s.page.shouldReload = true;
+    s.page.ionViewWillEnter();
+    (await s.next()).flush(null, failure);
+    await s.draw();
+    expect(s.state()).toEqual({ spinner: false, empty: null, failure: null, cards: ['project-project-1'] });
+  });
 
   it('takes an unfollowed card away at once and asks again only on the next showing', async () => {
     const s = await setup();
@@ -97,7 +153,7 @@ describe('ProjectsPage', () => {
     s.element.querySelector<HTMLButtonElement>('.search-item__follow')!.click();
     s.http.expectOne(TEST_BASE_URL + '/api/v2/projects/unstar').flush({});
     await s.draw();
-    expect(s.state()).toEqual({ spinner: false, empty: 'No projects', cards: [] });
+    expect(s.state()).toEqual({ spinner: false, empty: 'No projects', failure: null, cards: [] });
     s.http.expectNone(STARRED);
     s.page.ionViewWillEnter();
     (await s.next()).flush(hydra([]));

@@ -1,14 +1,17 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { throwIfEmpty } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { describeFailure } from '../../../core/failure';
 import { Project } from '../../../core/models/project';
 import { ApiInitService } from '../../../core/services/api-init.service';
 import { ProjectService } from '../../../core/services/project.service';
+import { LoadFailedComponent } from '../../../shared/components/load-failed/load-failed.component';
 import { LoaderComponent } from '../../../shared/components/loader/loader.component';
 import { SearchItemComponent } from '../../../shared/components/search-item/search-item.component';
 
@@ -23,6 +26,7 @@ import { SearchItemComponent } from '../../../shared/components/search-item/sear
     IonIcon,
     TranslatePipe,
     LoaderComponent,
+    LoadFailedComponent,
     SearchItemComponent,
   ],
   template: `
@@ -41,6 +45,8 @@ import { SearchItemComponent } from '../../../shared/components/search-item/sear
               </li>
             }
           </ul>
+        } @else if (showsFailure()) {
+          <app-load-failed message="projects.load-failed" (retry)="retry()" />
         } @else if (projectsLoaded) {
           <div class="projects__empty">
             <ion-icon src="/assets/icons/file.svg" aria-hidden="true"></ion-icon>
@@ -62,6 +68,8 @@ export class ProjectsPage {
 
   projects: Project[] = [];
   projectsLoaded = false;
+  /** The newest load failed or ended without an answer; with nothing listed, that is what shows. */
+  failed = false;
   shouldReload = false;
   /** Only the newest load's answer is shown: an older one may still hold a project unfollowed since. */
   private loads = 0;
@@ -83,18 +91,33 @@ export class ProjectsPage {
     this.loadProjects();
   }
 
+  /** Only the newest load tells what shows: its list, or its failure where nothing is listed. */
   loadProjects(): void {
     const load = ++this.loads;
     this.projectService
       .getStarredProjects()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(throwIfEmpty(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
-          if (load === this.loads) this.projects = this.withoutUnfollowed(list.member, load);
+          if (load !== this.loads) return;
+          this.projects = this.withoutUnfollowed(list.member, load);
+          this.ended(false);
         },
-        error: (error: unknown) => console.error('Followed projects not loaded', error),
-      })
-      .add(() => (this.projectsLoaded = true));
+        error: (error: unknown) => {
+          console.error('Followed projects not loaded', describeFailure(error));
+          if (load === this.loads) this.ended(true);
+        },
+      });
+  }
+
+  showsFailure(): boolean {
+    return this.projectsLoaded && this.failed && !this.projects.length;
+  }
+
+  /** The spinner shows again while the list is asked for once more. */
+  retry(): void {
+    this.projectsLoaded = false;
+    this.loadProjects();
   }
 
   /** An answer asked for before an unfollow may still hold that project. */
@@ -103,6 +126,11 @@ export class ProjectsPage {
       if (loadsAtChange < load) this.unfollowed.delete(id);
     }
     return projects.filter((project) => !this.unfollowed.has(project.id));
+  }
+
+  private ended(failed: boolean): void {
+    this.failed = failed;
+    this.projectsLoaded = true;
   }
 
   removeProject(slug: string): void {

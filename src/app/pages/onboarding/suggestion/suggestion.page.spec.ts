@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { setupOnboarding } from '../../../../testing/onboarding-testing';
 import { failure, sent } from '../../../../testing/resource-testing';
 import { ClosestProject, Project } from '../../../core/models/project';
@@ -17,7 +18,7 @@ const entry = (id: number, location: string | null = 'Home', fields: Partial<Pro
   location,
 });
 
-async function open(answer: object | 'fail' = { '0': entry(1) }) {
+async function open(answer: object | 'fail' | ((request: TestRequest) => void) = { '0': entry(1) }) {
   const context = await setupOnboarding({
     texts: { 'suggestion.title.noLocation': 'Suggestions from {{ appName }}' },
     routes: [{ path: 'onboarding/suggestion/list', component: SuggestionPage }],
@@ -25,6 +26,7 @@ async function open(answer: object | 'fail' = { '0': entry(1) }) {
   const page = await context.harness.navigateByUrl('/onboarding/suggestion/list', SuggestionPage);
   const request = await sent(context.http, CLOSEST_PATH);
   if (answer === 'fail') request.flush({}, failure);
+  else if (typeof answer === 'function') answer(request);
   else request.flush(answer);
   context.harness.detectChanges();
   const element = context.harness.routeNativeElement as HTMLElement;
@@ -119,4 +121,27 @@ describe('SuggestionPage', () => {
     harness.detectChanges();
     expect(shown()).toEqual(['Project 4']);
   });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    [
+      'a first 400, which resets the device',
+      (request) => request.flush({}, { status: 400, statusText: 'Bad Request' }),
+    ],
+    [
+      'a 401 on a device without a refresh token',
+      (request) => request.flush({}, { status: 401, statusText: 'Unauthorized' }),
+    ],
+  ])(
+    'after a load that ends without an answer (%s) shows Skip and the failure, not the loader for ever',
+    async (_name, fault) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { element, harness } = await open(fault);
+      await vi.waitFor(() => {
+        harness.detectChanges();
+        expect(element.querySelector('[role="alert"]')?.textContent).toContain('suggestion.load-failed');
+      });
+      expect(element.querySelector('.onboarding-step__skip')).not.toBeNull();
+      expect(element.querySelector('app-loader .loader')).toBeNull();
+    },
+  );
 });

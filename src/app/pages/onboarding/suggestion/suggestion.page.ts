@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { finalize } from 'rxjs';
+import { finalize, throwIfEmpty } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -67,13 +67,14 @@ export class SuggestionPage {
     void this.apiInit.watch(() => this.loadProjects());
   }
 
-  /** A failed load still shows the ways on, with a retry. */
+  /** A failed load, or one that ends without an answer, still shows the ways on, with a retry. */
   loadProjects(): void {
     this.failed = false;
     this.loading = true;
     this.projects
       .getProjectsByClosestLocation()
       .pipe(
+        throwIfEmpty(),
         finalize(() => (this.loading = false)),
         takeUntilDestroyed(this.destroyRef),
       )

@@ -20,7 +20,7 @@ import { ApiInitService } from '../../../core/services/api-init.service';
 import { TicketService } from '../../../core/services/ticket.service';
 import { DEFAULT_DURATION } from '../../../core/services/toast.service';
 import { TranslationService } from '../../../core/services/translation.service';
-import { TranslatedTexts } from '../translated-texts';
+import { TranslatedTexts } from '../../../shared/translated-texts';
 import { ConversationMessage, newMessages, newestMoment, refreshMoment } from './conversation-message';
 
 export const REFRESH_INTERVAL = 15000;

@@ -383,6 +383,24 @@ describe('ProjectHomeComponent', () => {
     });
   });
 
+  describe('phase names without a translation', () => {
+    it.each<[string, object]>([
+      ['an answer without text', {}],
+      ['an empty text', { text: '' }],
+    ])('keep their own name after %s, and the others switch back', (_name, empty) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const phases = [phase(1, 'Voorbereiding'), phase(2, 'Verbreding')];
+      const { fixture, http } = render({ phases });
+      tapPhases(fixture, 'Show translation');
+      const requests = translations(http);
+      requests[0].flush(empty);
+      answer(fixture, requests[1], 'Widening');
+      expect(phaseNames(fixture)).toEqual(['Voorbereiding', 'Widening']);
+      tapPhases(fixture, 'Show original');
+      expect(phases.map((p) => p.name)).toEqual(['Voorbereiding', 'Verbreding']);
+    });
+  });
+
   describe('live start', () => {
     const liveCard = (fixture: Fixture) => root(fixture).querySelector('ion-card') as HTMLElement;
 

@@ -14,7 +14,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, Subscription, catchError, merge, tap, timer } from 'rxjs';
+import { Subscription, timer } from 'rxjs';
 import { CardType } from '../../../core/models/card-type';
 import { Project, ProjectSummary } from '../../../core/models/project';
 import { ProjectModuleKey } from '../../../core/models/project-module-key';
@@ -29,6 +29,7 @@ import { ImgFallbackDirective } from '../../../shared/components/img-fallback/im
 import { TranslateTextDirective } from '../../../shared/components/translation/translate-text.directive';
 import { TranslationButtonComponent } from '../../../shared/components/translation/translation-button.component';
 import { PipesModule } from '../../../shared/pipes/pipes.module';
+import { TranslatedTexts } from '../../../shared/translated-texts';
 import { LiveStreamComponent } from '../live-stream/live-stream.component';
 import { ProjectModuleHelper } from '../project-module.helper';
 
@@ -94,10 +95,11 @@ export class ProjectHomeComponent implements OnInit, OnChanges {
   readonly liveStreamCardHighlighted = signal(false);
   isProjectApp = false;
   shouldShowTranslation = false;
-  phasesTranslated = false;
-
-  /** The names the translated phases had before, by record. */
-  private readonly untranslatedNames = new Map<ProjectPhase, string>();
+  /** The phase records are the page's own: switching back gives each its own name again. */
+  private readonly phaseNames = new TranslatedTexts<ProjectPhase>(
+    { get: (phase) => phase.name, set: (phase, name) => (phase.name = name) },
+    this.destroyRef,
+  );
   private phaseTranslations = Subscription.EMPTY;
   private highlight = Subscription.EMPTY;
 
@@ -122,6 +124,10 @@ export class ProjectHomeComponent implements OnInit, OnChanges {
   startLive(): void {
     this.isWatchingLive.set(true);
     this.after(LIVE_START_DELAY_MS, () => this.liveStream()?.start());
+  }
+
+  get phasesTranslated(): boolean {
+    return this.phaseNames.translated;
   }
 
   /** Switches the phase names between their own and the translated texts. */
@@ -156,36 +162,19 @@ export class ProjectHomeComponent implements OnInit, OnChanges {
     return followersKey(child.amountOfFollowers);
   }
 
-  /** All at once; each answer is applied as it comes, a failed one leaves its phase as it was. */
+  /** All at once; each answer is applied as it comes, a failed or empty one leaves its phase as it was. */
   private translatePhaseNames(): void {
-    const project = this.project();
     const device = this.translation.getDeviceLanguage();
-    const requests = this.phases().map((phase) =>
-      this.translation.getTranslation(phase.name, device, project.language ?? '').pipe(
-        tap(({ text }) => this.showTranslatedName(phase, text)),
-        catchError((error: unknown) => {
-          console.error('A phase name could not be translated', error);
-          return EMPTY;
-        }),
-      ),
+    const from = this.project().language ?? '';
+    this.phaseTranslations = this.phaseNames.translate(this.phases(), (name) =>
+      this.translation.getTranslation(name, device, from),
     );
-    this.phaseTranslations = merge(...requests)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe();
-    this.phasesTranslated = true;
-  }
-
-  private showTranslatedName(phase: ProjectPhase, text: string): void {
-    this.untranslatedNames.set(phase, phase.name);
-    phase.name = text;
   }
 
   /** Answers still on their way are dropped, so the shared records end with their own names. */
   private restorePhaseNames(): void {
     this.phaseTranslations.unsubscribe();
-    this.untranslatedNames.forEach((name, phase) => (phase.name = name));
-    this.untranslatedNames.clear();
-    this.phasesTranslated = false;
+    this.phaseNames.restore();
   }
 
   private highlightLiveStreamCard(): void {

@@ -202,6 +202,22 @@ describe('DeviceUserDataPage', () => {
     expect(await tick(5 * POLL_PERIOD_MS)).toEqual([]);
   });
 
+  it.each([
+    ['.device-user-data__login', '/login'],
+    ['.device-user-data__feed', '/feed'],
+  ])('once the login is gone, offers %s, which leads to %s in its place', async (button, path) => {
+    const { fixture, element, navigate } = await setup();
+    fixture.componentInstance.ionViewWillLeave();
+    TestBed.inject(ApiService).isAuthenticated.next(false);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(element.querySelector('.device-user-data__login')?.textContent?.trim()).toBe(
+      'page.login.email.title',
+    );
+    element.querySelector<HTMLElement>(button)!.click();
+    expect(navigate.mock.calls).toEqual([[[path], { replaceUrl: true }]]);
+  });
+
   it('says the login is gone when it is shown again for a device that was reset meanwhile', async () => {
     const { fixture, element, tick } = await setup();
     fixture.componentInstance.ionViewWillLeave();

@@ -104,6 +104,11 @@ export class DeviceUserDataPage implements OnInit {
     void this.router.navigate(['/feed'], { replaceUrl: true });
   }
 
+  /** A login the reset undid is tried again from the login page, in place of this one. */
+  openLogin(): void {
+    void this.router.navigate(['/login'], { replaceUrl: true });
+  }
+
   /** A slow migration is a login that holds; checks without an answer are a login not confirmed. */
   failureKey(): string {
     return this.state === 'failed' ? 'page.login.loading.failed' : 'page.login.loading.slow';

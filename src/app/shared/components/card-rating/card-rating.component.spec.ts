@@ -234,6 +234,21 @@ describe('CardRatingComponent', () => {
     expect((await rated(http)).request.body.items[0].theme).toBe('/api/rating-themes/409');
   });
 
+  it('keeps a response sent from a reused view off the project it now shows', async () => {
+    const { fixture, http } = await loaded([]);
+    tap(fixture, 4);
+    const request = await rated(http);
+    // The feed reuses the view for another record while the response is under way.
+    const renamed = [{ ...THEMES[1], id: 409, title: 'Overlast' }];
+    fixture.componentInstance.projects.set([ratedProject({ id: 104, ratingThemes: renamed })]);
+    fixture.detectChanges();
+    (await sent(http, RESPONSES_PATH)).flush(hydra([]));
+    request.flush({ id: 4951 });
+    fixture.detectChanges();
+    expect(mode(fixture)).toBe('choosing');
+    expect(element(fixture).querySelector('h4')?.textContent).toBe('Overlast');
+  });
+
   it('thanks on every card alive, also of another project, once the opinion screen saved a rating', async () => {
     const { http } = setupCards();
     const other = ratedProject({ id: 104, slug: 'brug-zuid' });

@@ -147,12 +147,17 @@ export class CardRatingComponent implements OnChanges {
 
   /**
    * Not bound to the card: a response the user gave is sent also when the card
-   * is gone before the position or the platform has answered.
+   * is gone before the position or the platform has answered. A card reused
+   * meanwhile for another project or theme does not take the response as its own.
    */
   private choose(score: number): void {
     if (this.sending) return;
     this.sending = true;
-    this.send(this.project(), score, this.form.controls.theme.value).subscribe(() => (this.reacted = true));
+    const project = this.project();
+    const theme = this.form.controls.theme.value;
+    this.send(project, score, theme).subscribe(() => {
+      if (this.project().id === project.id && this.form.controls.theme.value === theme) this.reacted = true;
+    });
   }
 
   /** A failed send leaves the smileys usable, so the next tap tries again. */

@@ -2,17 +2,20 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ENVIRONMENT } from '../../../../core/app-environment';
 import { CurrentAppService } from '../../../../core/services/current-app.service';
+import { OPEN_IN_PLACE } from '../../../../core/services/url-gate.service';
 import { environment } from '../../../../../environments/environment.development';
-import { MAIL_FALLBACK_MS, OPEN_MAIL_LINK, SearchEmptyComponent } from './search-empty.component';
+import { provideTestNative } from '../../../../../testing/native-testing';
+import { MAIL_FALLBACK_MS, SearchEmptyComponent } from './search-empty.component';
 
 function setup(isMainApp: boolean) {
   const opened: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
+      ...provideTestNative().providers,
       { provide: ENVIRONMENT, useValue: { ...environment, projectRequestEmail: 'projects@torvale.test' } },
       { provide: CurrentAppService, useValue: { isMainApp: () => isMainApp } },
-      { provide: OPEN_MAIL_LINK, useValue: (link: string) => opened.push(link) },
+      { provide: OPEN_IN_PLACE, useValue: (link: string) => opened.push(link) },
     ],
   });
   const translate = TestBed.inject(TranslateService);

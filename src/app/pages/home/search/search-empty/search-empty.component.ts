@@ -1,20 +1,12 @@
-import { Component, DOCUMENT, DestroyRef, HostListener, InjectionToken, inject } from '@angular/core';
+import { Component, DestroyRef, HostListener, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ENVIRONMENT } from '../../../../core/app-environment';
 import { CurrentAppService } from '../../../../core/services/current-app.service';
+import { UrlGateService } from '../../../../core/services/url-gate.service';
 
 /** How long a mail client has to take over before the address is shown to write to by hand. */
 export const MAIL_FALLBACK_MS = 1000;
-
-/** Sends the app's window to a mail link, which hands it to the mail client; tests swap it. */
-export const OPEN_MAIL_LINK = new InjectionToken<(link: string) => void>('OPEN_MAIL_LINK', {
-  providedIn: 'root',
-  factory: () => {
-    const document = inject(DOCUMENT);
-    return (link) => document.defaultView?.location.assign(link);
-  },
-});
 
 /** No project found; in the platform's own apps, a missing project can be asked for by mail. */
 @Component({
@@ -45,7 +37,7 @@ export const OPEN_MAIL_LINK = new InjectionToken<(link: string) => void>('OPEN_M
   styleUrl: '../../../../../assets/scss/pages/search-empty.scss',
 })
 export class SearchEmptyComponent {
-  private readonly openMailLink = inject(OPEN_MAIL_LINK);
+  private readonly gate = inject(UrlGateService);
 
   readonly recipient = inject(ENVIRONMENT).projectRequestEmail;
   /** In the app language of the moment the block was made. */
@@ -58,11 +50,14 @@ export class SearchEmptyComponent {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.fallbackTimer));
   }
 
-  /** Hands the mail to the phone's or browser's mail client. */
+  /** Hands the mail to the phone's or browser's mail client: the address is the build's own. */
   sendMail(): void {
     clearTimeout(this.fallbackTimer);
     this.fallbackTimer = setTimeout(() => (this.showText = true), MAIL_FALLBACK_MS);
-    this.openMailLink(`mailto:${this.recipient}?subject=${encodeURIComponent(this.subject)}`);
+    const link = `mailto:${this.recipient}?subject=${encodeURIComponent(this.subject)}`;
+    this.gate
+      .openSettingsAddress(link, 'self')
+      .catch((error: unknown) => console.warn('The mail link could not be opened', error));
   }
 
   /** A mail client that took over within the wait leaves the address unshown. */

@@ -11,8 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -32,11 +32,13 @@ import { LocationService } from '../../../../core/services/location.service';
 import { MapLibreMap, MapService } from '../../../../core/services/map.service';
 import { ProjectService } from '../../../../core/services/project.service';
 import { WhiteLabelApplicationService } from '../../../../core/services/white-label-application.service';
+import { LoadFailedComponent } from '../../../../shared/components/load-failed/load-failed.component';
 import { LoaderComponent } from '../../../../shared/components/loader/loader.component';
 import { SearchItemComponent } from '../../../../shared/components/search-item/search-item.component';
 import { SearchEmptyComponent } from '../search-empty/search-empty.component';
 import { fillDeviceFacts } from './device-facts';
 import { KeywordSearch } from './keyword-search';
+import { mapTexts } from './map-texts';
 import { SearchList } from './search-list';
 import { SearchMarkers } from './search-markers';
 import { SearchPosition } from './search-position';
@@ -56,12 +58,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
 export const HIGHLIGHT_MS = 1500;
 export const PER_PAGE = 7;
 
-/** The map's own control texts, by the library's text id. */
-const MAP_TEXT_KEYS: Record<string, string> = {
-  'Map.Title': 'search.map.label',
-  'AttributionControl.ToggleAttribution': 'search.map.attribution',
-};
-
 /**
  * The project finder: a clustered map of the app's projects, the list of the
  * projects in view below it, and a keyword search over both.
@@ -69,8 +65,8 @@ const MAP_TEXT_KEYS: Record<string, string> = {
 @Component({
   selector: 'app-search-map',
   imports: [
+    NgTemplateOutlet,
     ReactiveFormsModule,
-    IonButton,
     IonContent,
     IonIcon,
     IonInfiniteScroll,
@@ -78,6 +74,7 @@ const MAP_TEXT_KEYS: Record<string, string> = {
     IonSkeletonText,
     TranslatePipe,
     LoaderComponent,
+    LoadFailedComponent,
     SearchItemComponent,
     SearchEmptyComponent,
   ],
@@ -177,7 +174,7 @@ export class SearchMapComponent {
   }
 
   get showsNoResults(): boolean {
-    return !!this.searchControl.value && !this.search.results.length && !this.search.searching;
+    return this.search.findsNothingFor(this.searchControl.value);
   }
 
   startSearch(): void {
@@ -257,6 +254,11 @@ export class SearchMapComponent {
       .add(() => (this.deviceDataLoaded = true));
   }
 
+  retrySearch(): void {
+    this.deviceDataLoaded = false;
+    this.search.retry();
+  }
+
   /** A superseded search delivers nothing, not even its analytics event. */
   doSearch(term: string | null): void {
     this.search.search(term);
@@ -305,7 +307,7 @@ export class SearchMapComponent {
       const map = await this.maps.createMap(this.mapElement().nativeElement, {
         zoom: START_ZOOM,
         attributionControl: false,
-        locale: this.mapTexts(),
+        locale: mapTexts(this.translate),
       });
       if (this.destroyed) {
         this.zone.runOutsideAngular(() => map.remove());
@@ -378,11 +380,6 @@ export class SearchMapComponent {
       task();
     }, ms);
     this.timers.add(timer);
-  }
-
-  private mapTexts(): Record<string, string> {
-    const entries = Object.entries(MAP_TEXT_KEYS).map(([id, key]) => [id, this.translate.instant(key)]);
-    return Object.fromEntries(entries);
   }
 
   private teardown(): void {

@@ -45,7 +45,7 @@ import { ImgFallbackDirective } from '../../../../shared/components/img-fallback
 import { SmileyInputComponent } from '../../../../shared/components/smiley-input/smiley-input.component';
 import { TranslateTextDirective } from '../../../../shared/components/translation/translate-text.directive';
 import { PipesModule } from '../../../../shared/pipes/pipes.module';
-import { TranslatedTexts } from '../../translated-texts';
+import { TranslatedTexts } from '../../../../shared/translated-texts';
 import { handedNotice } from './handed-notice';
 import { appendReply, canReplyTo, mergeResponses, responseTimeKey } from './notice-responses';
 import { BackButtonComponent } from '../../../../shared/components/back-button/back-button.component';

@@ -1,7 +1,7 @@
 import { DestroyRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable } from 'rxjs';
-import { describeFailure } from '../../core/failure';
+import { Observable, Subscription } from 'rxjs';
+import { describeFailure } from '../core/failure';
 
 /** Where the items of a list keep their text. */
 export interface TextField<T> {
@@ -23,17 +23,25 @@ export class TranslatedTexts<T extends object> {
     private readonly destroyRef: DestroyRef,
   ) {}
 
-  /** Asks for every item side by side; each shows its translation when its own answer comes. */
-  translate(items: readonly T[], request: (text: string) => Observable<{ text?: unknown }>): void {
+  /**
+   * Asks for every item side by side; each shows its translation when its own answer comes.
+   * Unsubscribing cancels the answers still on their way.
+   */
+  translate(items: readonly T[], request: (text: string) => Observable<{ text?: unknown }>): Subscription {
     this.translated = true;
+    const requests = new Subscription();
     for (const item of items) {
-      request(this.original(item))
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe({
-          next: ({ text }) => this.apply(item, text),
-          error: (error: unknown) => console.warn('A text could not be translated', describeFailure(error)),
-        });
+      requests.add(
+        request(this.original(item))
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({
+            next: ({ text }) => this.apply(item, text),
+            error: (error: unknown) =>
+              console.error('A text could not be translated', describeFailure(error)),
+          }),
+      );
     }
+    return requests;
   }
 
   /** Every item translated so far gets its own text back; items added since keep theirs. */
@@ -48,9 +56,13 @@ export class TranslatedTexts<T extends object> {
     return this.originals.get(item) ?? this.field.get(item);
   }
 
-  /** An answer that comes after the switch back leaves the item as it is. */
+  /** An answer without text is a failed translation; one that comes after the switch back is dropped. */
   private apply(item: T, text: unknown): void {
-    if (!this.translated || typeof text !== 'string') return;
+    if (!this.translated) return;
+    if (typeof text !== 'string' || !text) {
+      console.error('The translation answer carries no text');
+      return;
+    }
     if (!this.originals.has(item)) this.originals.set(item, this.field.get(item));
     this.field.set(item, text);
   }
