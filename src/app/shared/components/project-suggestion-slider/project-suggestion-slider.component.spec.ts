@@ -58,6 +58,13 @@ describe('ProjectSuggestionSliderComponent', () => {
     await vi.waitFor(() => expect(media.swipers).toHaveLength(1));
   });
 
+  it('shows at most ten suggestions when the platform answers more than it was asked for', async () => {
+    const atOnce = { provide: IDLE_SCHEDULER, useValue: (task: () => void) => task() };
+    const { fixture, http } = await setup(undefined, [atOnce]);
+    await answer(fixture, http, projects(40));
+    expect(cards(fixture)).toBe(10);
+  });
+
   it('draws the cards in view with the carousel and the others one by one in idle time', async () => {
     const idle: (() => void)[] = [];
     const scheduler = { provide: IDLE_SCHEDULER, useValue: (task: () => void) => idle.push(task) };

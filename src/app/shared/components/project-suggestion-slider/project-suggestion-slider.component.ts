@@ -124,7 +124,8 @@ export class ProjectSuggestionSliderComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (projects) => {
-          this.projects = projects ?? [];
+          // A platform that ignores the limit still gets a slider of the first ones only.
+          this.projects = (projects ?? []).slice(0, MAX_DISPLAYED_PROJECTS);
           this.projectsLoaded = true;
           this.reveal.follow(this.projects.length);
         },
