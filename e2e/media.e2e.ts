@@ -158,7 +158,7 @@ function countContexts(): void {
 /** Runs in the page: the panoramas passed above the feed's view, those half in it still without a viewer, the contexts. */
 function panoramaState() {
   const view = (document.querySelector('app-feed ion-content') as HTMLElement).getBoundingClientRect();
-  const slides = [...document.querySelectorAll('app-feed [data-kind="panorama"]')].map((slide) => ({
+  const slides = Array.from(document.querySelectorAll('app-feed [data-kind="panorama"]'), (slide) => ({
     box: slide.getBoundingClientRect(),
     live: !!slide.querySelector('canvas'),
   }));
@@ -177,7 +177,11 @@ describe('the panoramas of a long feed', () => {
   it('keep a viewer, and its WebGL context, only while in view: a few contexts after 20 panoramas', async () => {
     const page = await app.open(
       '/feed',
-      onboarded({ beforeLoad: (context) => context.addInitScript(countContexts) }),
+      onboarded({
+        beforeLoad: async (context) => {
+          await context.addInitScript(countContexts);
+        },
+      }),
     );
     await page.locator('app-feed app-feed-item').first().waitFor();
     const auth = (await app.requests()).find((r) => r.headers['device-auth'])?.headers['device-auth'] ?? '';

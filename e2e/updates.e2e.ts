@@ -53,7 +53,7 @@ describe('the updates tab', () => {
   it('continues with whole pages at the end of the scroll until every update the platform has is in', async () => {
     const page = await openUpdatesTab();
     // The project page's 21 newest, less the one for a target group.
-    expect(await cards(page).count()).toBe(20);
+    await eventually(async () => expect(await cards(page).count()).toBe(20));
     await scrollToEnd(page);
     await eventually(async () => expect(await cards(page).count()).toBe(26));
     await scrollToEnd(page);
@@ -77,13 +77,14 @@ describe('the updates tab', () => {
     await page.locator('app-project ion-segment-button', { hasText: 'Updates' }).click();
     // The switch brings a page scrolled past the header back to just below it, with the tab shown
     // and ready for its next page; then to the end.
+    // A synchronous check: the wait does not await a promise, which would count as true at once.
     await page.waitForFunction(
-      async ({ tab, offset }) => {
+      ({ tab, offset }) => {
         const shown = document.querySelector(`${tab} ion-infinite-scroll`) as HTMLElement | null;
-        const content = document.querySelector('app-project ion-content') as HTMLElement & {
-          getScrollElement(): Promise<HTMLElement>;
-        };
-        return !!shown?.offsetHeight && (await content.getScrollElement()).scrollTop === offset;
+        const scroller = document
+          .querySelector('app-project ion-content')
+          ?.shadowRoot?.querySelector('.inner-scroll');
+        return !!shown?.offsetHeight && scroller?.scrollTop === offset;
       },
       { tab: TAB, offset: Math.min(contactEnd, TAB_SCROLL_OFFSET) },
     );

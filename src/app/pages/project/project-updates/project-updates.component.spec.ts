@@ -418,17 +418,22 @@ describe('ProjectUpdatesComponent', () => {
     });
   });
 
-  it("draws two of the host's updates at once and the others one by one in idle time", async () => {
+  it("draws two of the host's updates at once and the others one by one in idle time, the next page's trigger below them last", async () => {
     const idle: (() => void)[] = [];
-    const rendered = await render({ handedIn: [1, 2, 3, 4].map((id) => update(id)), total: 4, idle });
+    const rendered = await render({ handedIn: [1, 2, 3, 4].map((id) => update(id)), total: 9, idle });
     await answerCategories(rendered);
-    const drawn = [shownIds(rendered.fixture).length];
+    const asks = () => scroller(rendered.fixture)?.disabled === false;
+    const drawn = [[shownIds(rendered.fixture).length, asks()]];
     while (idle.length) {
       idle.shift()!();
       rendered.fixture.detectChanges();
-      drawn.push(shownIds(rendered.fixture).length);
+      drawn.push([shownIds(rendered.fixture).length, asks()]);
     }
-    expect(drawn).toEqual([2, 3, 4]);
+    expect(drawn).toEqual([
+      [2, false],
+      [3, false],
+      [4, true],
+    ]);
   });
 
   it('reports an update seen twice as viewed once, and the new record after a filter change anew', async () => {

@@ -212,6 +212,11 @@ export class ProjectUpdatesComponent implements OnInit {
     return this.list.slice(0, this.reveal.count);
   }
 
+  /** The next page is asked for only below the whole list: an end reached while cards are still being drawn is not the list's end. */
+  allShown(): boolean {
+    return this.reveal.count >= this.list.length;
+  }
+
   cardType(update: Update): CardType {
     return update.ratingMonitorPush ? CardType.RATING : CardType.UPDATE;
   }
