@@ -13,7 +13,7 @@ export interface ScrollFigures {
   longTasksMs: number;
   /** WebGL contexts not lost once 20 panoramas have passed above the screen. */
   liveContextsAfterPanoramas: number;
-  /** Contexts the browser took back while scrolling, the oldest first: their panoramas break. */
+  /** Contexts the browser took back while scrolling from panoramas still in the page: those break. */
   lostContexts: number;
 }
 
@@ -103,7 +103,10 @@ function instrument(): void {
       known.add(made);
       // Weakly: the count must not keep a context alive that the app has let go.
       bench.contexts.push(new WeakRef(made as WebGLRenderingContext));
-      this.addEventListener('webglcontextlost', () => bench.lost++);
+      // A context let go with its canvas out of the page breaks nothing; one on screen breaks its panorama.
+      this.addEventListener('webglcontextlost', () => {
+        if (this.isConnected) bench.lost++;
+      });
     }
     return made;
   } as typeof getContext;

@@ -237,7 +237,7 @@ describe('web push worker', () => {
           requireInteraction: n.requireInteraction,
         })),
       );
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await shown()).toEqual([
         {
           title: 'New update',
@@ -250,7 +250,7 @@ describe('web push worker', () => {
 
     // Headless Chromium cannot click a notification: the worker's own click handler is run on the
     // shown notification, with the window opening recorded (a synthetic event may not open windows).
-    const [worker] = context.serviceWorkers();
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     const opened = await worker.evaluate(async () => {
       interface Scope {
         clients: { openWindow(url: string): Promise<unknown>; matchAll(o: unknown): Promise<unknown[]> };
@@ -267,7 +267,7 @@ describe('web push worker', () => {
       return urls;
     });
     expect(opened).toEqual([`${app.ctx.url}/deeplink/wrapper?link=${encodeURIComponent(deepLink)}`]);
-    await vi.waitFor(async () => expect(await shown()).toEqual([]));
+    await eventually(async () => expect(await shown()).toEqual([]));
 
     const clicked = await context.newPage();
     await clicked.goto(opened[0]);

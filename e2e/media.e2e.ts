@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible, settled } from './support/axe';
-import { type OpenOptions, eventually, fakeNativeCalls, useApp } from './support/app';
+import { type OpenOptions, eventually, fakeNativeCalls, onboarded, useApp } from './support/app';
 
 const app = useApp();
 const CUSTOMER_APP_KEY = '3a7b9c1d-2e4f-4a6b-8c0d-9e8f7a6b5c4d';
@@ -138,5 +138,117 @@ describe('the media slider on the gallery page', () => {
     const { section } = await openMedia(settings ? { settings } : {});
     await section.scrollIntoViewIfNeeded();
     await expectAccessible(section.page(), '[data-testid="media"]');
+  });
+});
+
+/** Runs in the page before the app: keeps every WebGL context made, to count those still live. */
+function countContexts(): void {
+  const made: WebGLRenderingContext[] = [];
+  (window as unknown as { __contexts: WebGLRenderingContext[] }).__contexts = made;
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+    const context = (getContext as (...a: unknown[]) => RenderingContext | null).apply(this, args);
+    if (context && /webgl/i.test(String(args[0])) && !made.includes(context as WebGLRenderingContext)) {
+      made.push(context as WebGLRenderingContext);
+    }
+    return context;
+  } as typeof getContext;
+}
+
+/** Runs in the page: the panoramas passed above the feed's view, those half in it still without a viewer, the contexts. */
+function panoramaState() {
+  const view = (document.querySelector('app-feed ion-content') as HTMLElement).getBoundingClientRect();
+  const slides = Array.from(document.querySelectorAll('app-feed [data-kind="panorama"]'), (slide) => ({
+    box: slide.getBoundingClientRect(),
+    live: !!slide.querySelector('canvas'),
+  }));
+  const halfInView = (box: DOMRect) =>
+    Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top) >= box.height / 2;
+  const contexts = (window as unknown as { __contexts: WebGLRenderingContext[] }).__contexts;
+  return {
+    passed: slides.filter(({ box }) => box.bottom < view.top).length,
+    waiting: slides.filter(({ box, live }) => halfInView(box) && !live).length,
+    made: contexts.length,
+    live: contexts.filter((context) => !context.isContextLost()).length,
+  };
+}
+
+describe('the panoramas of a long feed', () => {
+  it('keep a viewer, and its WebGL context, only while in view: a few contexts after 20 panoramas', async () => {
+    const page = await app.open(
+      '/feed',
+      onboarded({
+        beforeLoad: async (context) => {
+          await context.addInitScript(countContexts);
+        },
+      }),
+    );
+    await page.locator('app-feed app-feed-item').first().waitFor();
+    const auth = (await app.requests()).find((r) => r.headers['device-auth'])?.headers['device-auth'] ?? '';
+    await fetch(`${app.ctx.url}/api/v2/projects/star`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Device-Auth': auth },
+      body: JSON.stringify({
+        project: '/api/projects/ringweg-noord',
+        target: '/api/targets/ringweg-noord-omwonenden',
+      }),
+    });
+    const answer = await fetch(`${app.ctx.url}/api/v3/feed?page=1&perPage=7`, {
+      headers: { 'Device-Auth': auth },
+    });
+    const items = ((await answer.json()) as { 'hydra:member': Record<string, unknown>[] })['hydra:member'];
+    const update = items.find((item) => item['type'] === 'update') as Record<string, Record<string, unknown>>;
+    const feed = Array.from({ length: 25 }, (_, i) => ({
+      ...update,
+      id: 700_000 + i,
+      projectUpdate: {
+        ...update['projectUpdate'],
+        id: 700_000 + i,
+        poll: null,
+        attachments: [
+          {
+            filePath: `/uploads/demo/long-panorama-${i}.png`,
+            mimeType: 'image/png',
+            filePathThumbnails: { compressed: `/uploads/demo/long-panorama-${i}-medium.png` },
+            thumbnailPathThumbnails: {},
+            videoId: null,
+            is360: true,
+            title: '',
+          },
+        ],
+      },
+    }));
+    // Its pages, in the order the feed asks for them.
+    for (let first = 0; first < feed.length; first += 7) {
+      await app.fault({
+        match: '/api/v3/feed',
+        method: 'GET',
+        status: 200,
+        body: { 'hydra:member': feed.slice(first, first + 7), 'hydra:totalItems': feed.length },
+      });
+    }
+    await page.reload();
+    await eventually(async () =>
+      expect(await page.locator('app-feed [data-kind="panorama"]').count()).toBe(7),
+    );
+
+    let state = await page.evaluate(panoramaState);
+    while (state.passed < 20) {
+      await page.evaluate(async () => {
+        const content = document.querySelector('app-feed ion-content') as unknown as {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        const scroller = await content.getScrollElement();
+        scroller.scrollBy(0, Math.round(scroller.clientHeight * 0.75));
+      });
+      // Every panorama half in view has its viewer before the next step.
+      state = await eventually(async () => {
+        const now = await page.evaluate(panoramaState);
+        expect(now.waiting).toBe(0);
+        return now;
+      });
+    }
+    expect(state.made).toBeGreaterThanOrEqual(20);
+    await eventually(async () => expect((await page.evaluate(panoramaState)).live).toBeLessThanOrEqual(4));
   });
 });

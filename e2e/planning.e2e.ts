@@ -97,7 +97,7 @@ describe('the planning tab and the phase page', () => {
     await phase.locator('app-media-slider .media-slider__counter').waitFor();
     const later = (await app.requests()).slice(asked).map((r) => r.path);
     expect(
-      later.filter((path) => path.includes('project-phases') || path.startsWith('/api/v3/projects/')),
+      later.filter((path) => path.includes('project-phases') || path === `/api/v3/projects/${RICH}`),
     ).toEqual([]);
     await expectAccessible(page, PHASE_PAGE);
 

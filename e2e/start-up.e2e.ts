@@ -62,10 +62,16 @@ describe('start-up in the browser', () => {
     await eventually(async () => expect(await registrations()).toHaveLength(1));
     const [registration] = await registrations();
     const clientSecret = (registration.body as { clientSecret: string }).clientSecret;
+    // The registration's answer has been taken in once the device identifies itself; a reload before
+    // that would rightly register again.
+    await eventually(async () =>
+      expect((await app.requests()).some((r) => r.headers['device-auth'])).toBe(true),
+    );
+    const beforeReload = (await app.requests()).length;
     await page.reload();
     await page.waitForURL('**/feed');
     await eventually(async () => {
-      const identified = (await app.requests()).filter((r) => r.headers['device-auth']);
+      const identified = (await app.requests()).slice(beforeReload).filter((r) => r.headers['device-auth']);
       expect(identified.length).toBeGreaterThan(0);
       expect(identified.every((r) => r.headers['device-auth'].endsWith(`_${clientSecret}`))).toBe(true);
     });

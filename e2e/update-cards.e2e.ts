@@ -45,11 +45,14 @@ describe('update cards on the gallery page', () => {
     const { suggestions } = await openGallery();
     const names = suggestions.locator('app-card .card__name');
     await names.first().waitFor();
-    const count = await names.count();
     const dismissed = await names.first().textContent();
     await suggestions.getByRole('button', { name: 'Not interested' }).first().click();
-    await eventually(async () => expect(await names.count()).toBe(count - 1));
-    expect(await names.allTextContents()).not.toContain(dismissed);
+    // The slider draws the cards beyond the first ones in idle time: the others stay, the dismissed one never comes back.
+    await eventually(async () => {
+      const shown = await names.allTextContents();
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown).not.toContain(dismissed);
+    });
     await eventually(async () => {
       const hides = (await app.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/hide'));
       expect(hides).toHaveLength(1);

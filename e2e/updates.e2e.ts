@@ -29,18 +29,6 @@ function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-/** Where the project page scrolls back to on a tab switch. */
-const TAB_SCROLL_OFFSET = 240;
-
-function scrollOffset(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const content = document.querySelector('app-project ion-content') as HTMLElement & {
-      getScrollElement(): Promise<HTMLElement>;
-    };
-    return (await content.getScrollElement()).scrollTop;
-  });
-}
-
 const cards = (page: Page) => page.locator(`${TAB} app-card`);
 
 async function updateRequests(): Promise<LoggedRequest[]> {
@@ -53,7 +41,7 @@ describe('the updates tab', () => {
   it('continues with whole pages at the end of the scroll until every update the platform has is in', async () => {
     const page = await openUpdatesTab();
     // The project page's 21 newest, less the one for a target group.
-    expect(await cards(page).count()).toBe(20);
+    await eventually(async () => expect(await cards(page).count()).toBe(20));
     await scrollToEnd(page);
     await eventually(async () => expect(await cards(page).count()).toBe(26));
     await scrollToEnd(page);
@@ -73,20 +61,10 @@ describe('the updates tab', () => {
     await page.locator('app-project ion-segment-button', { hasText: 'Contact' }).click();
     await page.locator(TAB).waitFor({ state: 'hidden' });
     await scrollToEnd(page);
-    const contactEnd = await scrollOffset(page);
     await page.locator('app-project ion-segment-button', { hasText: 'Updates' }).click();
-    // The switch brings a page scrolled past the header back to just below it, with the tab shown
-    // and ready for its next page; then to the end.
-    await page.waitForFunction(
-      async ({ tab, offset }) => {
-        const shown = document.querySelector(`${tab} ion-infinite-scroll`) as HTMLElement | null;
-        const content = document.querySelector('app-project ion-content') as HTMLElement & {
-          getScrollElement(): Promise<HTMLElement>;
-        };
-        return !!shown?.offsetHeight && (await content.getScrollElement()).scrollTop === offset;
-      },
-      { tab: TAB, offset: Math.min(contactEnd, TAB_SCROLL_OFFSET) },
-    );
+    // The tab is shown again and ready for its next page once its whole list is drawn; then to the end.
+    // (Where the switch scrolls to is the project page's own test.)
+    await page.locator(`${TAB} ion-infinite-scroll`).waitFor({ state: 'visible' });
     expect((await updateRequests()).map((r) => r.query['page'])).toEqual([undefined]);
     await scrollToEnd(page);
     await eventually(async () => expect(await cards(page).count()).toBe(26));

@@ -19,6 +19,7 @@ import { NativeBridge } from './core/native/native-bridge';
 import { AnalyticsService } from './core/services/analytics.service';
 import { ApiService } from './core/services/api.service';
 import { BackButtonService } from './core/services/back-button.service';
+import { FirstScreenService } from './core/services/first-screen.service';
 import { CurrentAppService } from './core/services/current-app.service';
 import { LINK_PREFIX } from './core/link-prefix';
 import { LazyToastController } from './core/lazy-toast-controller';
@@ -77,6 +78,7 @@ export class RootComponent implements OnInit, OnDestroy {
   private readonly settings = inject(SettingsService);
   private readonly analytics = inject(AnalyticsService);
   private readonly toasts = inject(LazyToastController);
+  private readonly firstScreen = inject(FirstScreenService);
 
   ready = false;
   loadFailed = false;
@@ -125,8 +127,8 @@ export class RootComponent implements OnInit, OnDestroy {
     const pushAllowed = await this.settings.osPushEnabled();
     this.background(pushAllowed ? this.push.enablePush() : this.push.disablePush());
     this.analytics.initAnalytics();
-    // Fetched now, while nothing else needs the network: a failed send offline must still be told.
-    this.toasts.preload();
+    // Fetched once the first screen is complete, before anything can fail offline: a failed send must still be told.
+    void this.firstScreen.whenComplete().then(() => this.toasts.preload());
   }
 
   retry(): void {

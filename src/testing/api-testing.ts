@@ -1,10 +1,10 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ENVIRONMENT } from '../app/core/app-environment';
+import { MODAL_CONTROLLER_LOADER } from '../app/core/lazy-modal-controller';
 import { TOAST_CONTROLLER_LOADER } from '../app/core/lazy-toast-controller';
 import { AuthTokenInterceptor } from '../app/core/interceptors/auth-token.interceptor';
 import { DeviceStatusInterceptor } from '../app/core/interceptors/device-status.interceptor';
@@ -33,8 +33,8 @@ export function uiRecorder() {
       },
     },
     {
-      provide: ModalController,
-      useValue: {
+      provide: MODAL_CONTROLLER_LOADER,
+      useValue: async () => ({
         create: async (options: (typeof modals)[number]) => {
           modals.push(options);
           let dismiss!: () => void;
@@ -47,7 +47,7 @@ export function uiRecorder() {
           };
         },
         getTop: async () => undefined,
-      },
+      }),
     },
   ];
   /** Closes the last opened modal as the user would. */

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { IDLE_SCHEDULER } from '../app/core/idle-scheduler';
 import { Project } from '../app/core/models/project';
 import { WhiteLabelApplication } from '../app/core/models/white-label-application';
 import { TranslationService } from '../app/core/services/translation.service';
@@ -92,6 +93,8 @@ export function setupCards(
       ...uiRecorder().providers,
       // Every address leads somewhere, so a test reads where a card went.
       provideRouter([{ path: '**', children: [] }]),
+      // No idle periods to wait for: what a view draws in idle time is drawn at once.
+      { provide: IDLE_SCHEDULER, useValue: (task: () => void) => task() },
       ...(options.providers ?? []),
     ],
   });

@@ -64,8 +64,9 @@ export class FakeVisibilityObserver {
     this.disconnected = true;
   }
 
-  report(isIntersecting: boolean): void {
-    const entry = { isIntersecting, target: this.targets[0] } as IntersectionObserverEntry;
+  /** Wholly in view or out of it, unless a share is given. */
+  report(isIntersecting: boolean, intersectionRatio = isIntersecting ? 1 : 0): void {
+    const entry = { isIntersecting, intersectionRatio, target: this.targets[0] } as IntersectionObserverEntry;
     this.callback([entry], this as unknown as IntersectionObserver);
   }
 }

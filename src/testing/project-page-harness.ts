@@ -5,6 +5,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IDLE_SCHEDULER } from '../app/core/idle-scheduler';
 import { Project } from '../app/core/models/project';
 import { Update } from '../app/core/models/update';
 import { WhiteLabelApplication } from '../app/core/models/white-label-application';
@@ -108,6 +109,8 @@ interface SetupOptions {
   gateOpen?: boolean;
   platform?: 'web' | 'ios';
   opened?: number;
+  /** Idle periods the test hands out itself; without it, what waits for one runs at once. */
+  idle?: (() => void)[];
 }
 
 const TAB_VIEWS = [ProjectHomeComponent, ProjectPlanningComponent, ProjectAboutUsComponent];
@@ -117,6 +120,7 @@ export async function setupProjectPage({
   gateOpen = true,
   platform = 'web',
   opened,
+  idle,
 }: SetupOptions = {}) {
   localStorage.clear();
   sessionStorage.clear();
@@ -134,6 +138,7 @@ export async function setupProjectPage({
         { path: 'elsewhere', component: BlankPage },
       ]),
       { provide: ErrorHandler, useValue: errors },
+      { provide: IDLE_SCHEDULER, useValue: (task: () => void) => (idle ? idle.push(task) : task()) },
       // The tab views' cards watch what is in view; the test DOM has no observer of its own.
       { provide: VISIBILITY_OBSERVER_FACTORY, useValue: () => ({ observe: vi.fn(), disconnect: vi.fn() }) },
       // The back button's navigation is the UI kit's own.

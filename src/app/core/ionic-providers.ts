@@ -5,15 +5,15 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
 
 /**
- * What the UI kit's `provideIonicAngular` sets up, without its popover
- * controller: no screen shows a popover, and the controller would bring the
- * popover element into the first load.
+ * What the UI kit's `provideIonicAngular` sets up, without its popover and
+ * modal controllers: no screen shows a popover, modals come through
+ * `LazyModalController`, and either controller would bring its element into
+ * the first load.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -25,6 +25,5 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

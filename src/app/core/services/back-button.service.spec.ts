@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController, MODAL_CONTROLLER_LOADER } from '../lazy-modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTestNative } from '../../../testing/native-testing';
 import { VersionCheckService } from './version-check.service';
@@ -26,8 +26,8 @@ function setup(url: string, options: { modal?: boolean; immediateUpdate?: boolea
         },
       },
       {
-        provide: ModalController,
-        useValue: { getTop: async () => (options.modal ? { dismiss } : undefined) },
+        provide: MODAL_CONTROLLER_LOADER,
+        useValue: async () => ({ create: async () => ({}), getTop: async () => ({ dismiss }) }),
       },
       { provide: Router, useValue: { url } },
       { provide: VersionCheckService, useValue: { isImmediateUpdateOpen: () => !!options.immediateUpdate } },
@@ -41,7 +41,8 @@ function setup(url: string, options: { modal?: boolean; immediateUpdate?: boolea
     return next;
   };
   const exits = () => native.bridge.calls.filter((c) => c.method === 'exitApp').length;
-  return { service, handlers, press, dismiss, exits };
+  const opened = options.modal ? TestBed.inject(LazyModalController).create({ component: class {} }) : null;
+  return { service, handlers, press, dismiss, exits, opened };
 }
 
 describe('BackButtonService', () => {
@@ -60,6 +61,7 @@ describe('BackButtonService', () => {
 
   it('closes only the open modal', async () => {
     const ctx = setup('/feed', { modal: true });
+    await ctx.opened;
     ctx.service.attach();
     const next = await ctx.press();
     expect(ctx.dismiss).toHaveBeenCalled();
@@ -69,6 +71,7 @@ describe('BackButtonService', () => {
 
   it('exits while an immediate update screen is open, instead of closing it', async () => {
     const ctx = setup('/projects/x', { modal: true, immediateUpdate: true });
+    await ctx.opened;
     ctx.service.attach();
     await ctx.press();
     expect(ctx.exits()).toBe(1);

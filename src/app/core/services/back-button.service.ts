@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../lazy-modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { NativeBridge } from '../native/native-bridge';
@@ -13,7 +13,7 @@ export const BACK_BUTTON_PRIORITY = 100000;
 @Injectable({ providedIn: 'root' })
 export class BackButtonService {
   private readonly platform = inject(Platform);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly router = inject(Router);
   private readonly native = inject(NativeBridge);
   private readonly versions = inject(VersionCheckService);

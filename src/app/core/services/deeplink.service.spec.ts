@@ -3,7 +3,7 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController, MODAL_CONTROLLER_LOADER } from '../lazy-modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
@@ -39,7 +39,7 @@ function setup(options: SetupOptions = {}) {
   const router = { navigate: vi.fn(async () => true) };
   const nav = { navigateForward: vi.fn(async () => true) };
   const topModal = { dismiss: vi.fn(async () => true) };
-  const modals = { getTop: vi.fn(async () => topModal) };
+  const modals = { create: async () => topModal, getTop: vi.fn(async () => topModal) };
   const api = {
     presentToast: vi.fn(async () => undefined),
     rawGet: vi.fn(() => of({ code: 'code-1' })),
@@ -62,7 +62,7 @@ function setup(options: SetupOptions = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...navigation,
-      { provide: ModalController, useValue: modals },
+      { provide: MODAL_CONTROLLER_LOADER, useValue: async () => modals },
       { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
       { provide: ENVIRONMENT, useValue: { ...environment, baseURL: API, clientId: CLIENT_ID } },
       { provide: ApiService, useValue: api },
@@ -252,11 +252,13 @@ describe('DeeplinkService link table', () => {
 
   it('closes the top-most modal first, but never the immediate update screen', async () => {
     const first = setup();
+    await TestBed.inject(LazyModalController).create({ component: class {} });
     await first.service.checkLink('torvale://messages/1');
     expect(first.topModal.dismiss).toHaveBeenCalled();
 
     TestBed.resetTestingModule();
     const second = setup({ immediateUpdate: true });
+    await TestBed.inject(LazyModalController).create({ component: class {} });
     await second.service.checkLink('torvale://messages/1');
     expect(second.topModal.dismiss).not.toHaveBeenCalled();
     expect(second.router.navigate).toHaveBeenCalled();

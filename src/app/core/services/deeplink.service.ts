@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../lazy-modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -46,7 +46,7 @@ interface LinkTarget {
 export class DeeplinkService {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly translate = inject(TranslateService);
   private readonly env = inject(ENVIRONMENT);
   private readonly api = inject(ApiService);

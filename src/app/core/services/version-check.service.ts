@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../lazy-modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { VersionUpdate } from '../models/version-update';
 import { NativeBridge } from '../native/native-bridge';
@@ -22,7 +22,7 @@ export class VersionCheckService {
   private readonly apiInit = inject(ApiInitService);
   private readonly storage = inject(StorageService);
   private readonly native = inject(NativeBridge);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
 
   private runningVersionCheck = false;
   private updateScreen?: UpdateScreen;

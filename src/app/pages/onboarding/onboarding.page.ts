@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../core/lazy-modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CurrentAppService } from '../../core/services/current-app.service';
 import { OnboardingFlowService } from '../../core/services/onboarding-flow.service';
@@ -33,7 +33,7 @@ import { OnboardingFlowService } from '../../core/services/onboarding-flow.servi
 })
 export class OnboardingPage {
   private readonly flow = inject(OnboardingFlowService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly currentApp = inject(CurrentAppService);
 
   readonly appName = this.currentApp.getName();

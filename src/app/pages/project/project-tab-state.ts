@@ -5,7 +5,20 @@ import { Observable, filter, map } from 'rxjs';
 import { NavigationState } from '../../core/models/navigation-state';
 import { Project } from '../../core/models/project';
 import { ProjectTab } from '../../core/models/project-tab';
+import { IdleReveal } from '../../shared/idle-reveal';
 import { ProjectTabEntry, projectTabs } from './project-tabs';
+
+/** The tab views the page hosts for the life of the page, in the order they are drawn after the one shown. */
+const HOSTED_VIEWS: readonly ProjectTab[] = [
+  ProjectTab.HOME,
+  ProjectTab.UPDATES,
+  ProjectTab.PARTICIPATE,
+  ProjectTab.CONTACT,
+  ProjectTab.CONVERSATIONS,
+  ProjectTab.PLANNING,
+  ProjectTab.ABOUT_US,
+  ProjectTab.CHILD_PROJECTS,
+];
 
 /**
  * The project page's tabs: the set the project has, the one shown, the one the
@@ -18,9 +31,21 @@ export class ProjectTabState {
   private readonly route = inject(ActivatedRoute);
 
   pages: ProjectTabEntry[] = [];
-  currentPage?: ProjectTab;
   /** The tab the navigation asked for; any text, as links hand it over. */
   navigationTab?: string;
+
+  private shown?: ProjectTab;
+  /** Views of tabs that have been shown: a view once drawn stays. */
+  private readonly drawnViews = new Set<ProjectTab>();
+  private readonly reveal = new IdleReveal(0, 1);
+
+  get currentPage(): ProjectTab | undefined {
+    return this.shown;
+  }
+  set currentPage(tab: ProjectTab | undefined) {
+    this.shown = tab;
+    if (tab) this.drawnViews.add(tab);
+  }
 
   /** The tab set of the project, showing the asked tab where the project has it, else the first. */
   determine(project: Project, isProjectApp: boolean): void {
@@ -30,6 +55,15 @@ export class ProjectTabState {
     }));
     const requested = this.pages.find((page) => page.value === this.navigationTab);
     this.currentPage = (requested ?? this.pages[0]).value;
+    this.reveal.follow(HOSTED_VIEWS.length);
+  }
+
+  /**
+   * Whether the view of a tab is drawn: the shown tab's at once, the others one by one in idle time
+   * after the first screen, so that it does not wait for views nobody sees yet.
+   */
+  isDrawn(tab: ProjectTab): boolean {
+    return this.drawnViews.has(tab) || HOSTED_VIEWS.indexOf(tab) < this.reveal.count;
   }
 
   /** The tab the opening navigation asks for: its state's tab wins over the "updates" address. */

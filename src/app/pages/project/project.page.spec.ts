@@ -26,6 +26,7 @@ import {
   verifyProjectPageRequests,
 } from '../../../testing/project-page-harness';
 import { Project } from '../../core/models/project';
+import { ProjectTab } from '../../core/models/project-tab';
 import { ApiInitService } from '../../core/services/api-init.service';
 import { ProjectService } from '../../core/services/project.service';
 import { StorageService } from '../../core/services/storage.service';
@@ -63,6 +64,38 @@ describe('ProjectPage', () => {
     expect(harness.routeNativeElement?.querySelectorAll('.project-tab-bar__dot')).toHaveLength(3);
     expect(text()).toContain('project.home.unfollow');
     expect(text()).toContain('project.home.followers.plural');
+  });
+
+  it('draws the shown tab at once and the other tab views one by one in idle time; a tab chosen before its turn at once', async () => {
+    const idle: (() => void)[] = [];
+    const { http, harness, page } = await openPage(`/projects/${SLUG}`, { idle });
+    await answerLoad(http);
+    (await afterLoad(http)).forEach((request) => request.flush({}));
+    const views = () => {
+      harness.detectChanges();
+      const content = harness.routeNativeElement?.querySelector('.project__content');
+      return [...(content?.children ?? [])].map((view) =>
+        view.tagName.toLowerCase().replace('app-project-', ''),
+      );
+    };
+    expect(views()).toEqual(['home']);
+    await page().switchTab(ProjectTab.PLANNING);
+    expect(views()).toEqual(['home', 'planning']);
+    idle.splice(0).forEach((period) => period());
+    idle.splice(0).forEach((period) => period());
+    expect(views()).toEqual(['home', 'updates', 'planning']);
+    while (idle.length) idle.shift()!();
+    expect(views()).toEqual([
+      'home',
+      'updates',
+      'participate',
+      'contact',
+      'conversations',
+      'planning',
+      'about-us',
+      'child-projects',
+    ]);
+    participationSeen(http).flush({});
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ErrorHandler, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -92,6 +92,7 @@ export class ProjectPage {
   private readonly deviceService = inject(DeviceService);
   private readonly targetPicker = inject(TargetPickerService);
   private readonly videos = inject(VideoService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild(ProjectTabBarComponent) tabBar?: ProjectTabBarComponent;
@@ -199,7 +200,10 @@ export class ProjectPage {
   /** Shows the tab; a page scrolled past the header comes back to just below it, or goes to the current phase. */
   async switchTab(tab: ProjectTab): Promise<void> {
     if (!this.tabs.has(tab)) return;
+    const drawn = this.tabs.isDrawn(tab);
     this.tabs.currentPage = tab;
+    // A view that idle time has not drawn yet is drawn now, before it is asked to scroll.
+    if (!drawn) this.changes.detectChanges();
     const scroller = await this.content?.getScrollElement();
     // With a current phase the planning tab scrolls to it itself.
     if (tab === ProjectTab.PLANNING && scroller && this.planning?.scroll(scroller)) return;

@@ -4,7 +4,7 @@ import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../core/lazy-modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { defer } from 'rxjs';
 import { AnalyticsService } from '../../core/services/analytics.service';
@@ -31,7 +31,7 @@ export class SettingsPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly pwa = inject(PwaService);
   private readonly settings = inject(SettingsService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly analytics = inject(AnalyticsService);
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);

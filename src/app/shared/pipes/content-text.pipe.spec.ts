@@ -1,3 +1,4 @@
+import DOMPurify from 'dompurify';
 import { ContentTextPipe } from './content-text.pipe';
 
 describe('ContentTextPipe', () => {
@@ -70,6 +71,26 @@ describe('ContentTextPipe', () => {
     expect(pipe.transform('<p>www.example.org</p>', { target: '_blank' })).toBe(
       '<p><a href="http://www.example.org" target="_blank">www.example.org</a></p>',
     );
+  });
+
+  describe('filters a source text once', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('however often and by however many views it is shown', () => {
+      const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+      const text = '<p>Works on the quay from www.example.org/quay</p>';
+      const first = pipe.transform(text);
+      expect(new ContentTextPipe().transform(text)).toBe(first);
+      expect(pipe.transform(`${text} `)).not.toBe(first);
+      expect(sanitize).toHaveBeenCalledTimes(2);
+    });
+
+    it("but every time with the caller's own options", () => {
+      const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+      pipe.transform('<p>www.example.org/options</p>', { target: '_blank' });
+      pipe.transform('<p>www.example.org/options</p>', { target: '_blank' });
+      expect(sanitize).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('only strips in removeDisallowedTags, without making links', () => {

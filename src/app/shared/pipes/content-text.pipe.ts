@@ -10,6 +10,14 @@ const STRIP_CONFIG: Config = { ALLOWED_TAGS, KEEP_CONTENT: true, ADD_ATTR: ['tar
 /** A quoted value that opens with a script link; a quote right after the scheme goes with it. */
 const SCRIPT_SCHEME = /["']javascript:["']?/gi;
 
+/** Enough for the texts of a long feed and the screens above it. */
+const CACHE_LIMIT = 500;
+/**
+ * Readied texts by their source, shared by every view: a text shown again (a reused view, a
+ * reloaded list, the same update on two tabs) is not filtered again. Oldest out first.
+ */
+const readied = new Map<string, string>();
+
 /**
  * Readies platform content HTML for display: only simple text markup stays,
  * addresses become links. A formatter, not a sanitiser: the views still bind
@@ -19,7 +27,14 @@ const SCRIPT_SCHEME = /["']javascript:["']?/gi;
 @Injectable()
 export class ContentTextPipe implements PipeTransform {
   transform(text: string, options?: Opts): string {
-    return linkifyHtml(this.removeDisallowedTags(text), options);
+    if (options) return this.ready(text, options);
+    let result = readied.get(text);
+    if (result === undefined) {
+      result = this.ready(text);
+      if (readied.size >= CACHE_LIMIT) readied.delete(readied.keys().next().value as string);
+      readied.set(text, result);
+    }
+    return result;
   }
 
   /**
@@ -29,5 +44,9 @@ export class ContentTextPipe implements PipeTransform {
    */
   removeDisallowedTags(text: string): string {
     return DOMPurify.sanitize(text.replace(SCRIPT_SCHEME, ''), STRIP_CONFIG);
+  }
+
+  private ready(text: string, options?: Opts): string {
+    return linkifyHtml(this.removeDisallowedTags(text), options);
   }
 }

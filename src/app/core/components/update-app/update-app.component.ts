@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../lazy-modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ENVIRONMENT } from '../../app-environment';
 import { VersionUpdate } from '../../models/version-update';
@@ -37,7 +37,7 @@ import { UrlGateService } from '../../services/url-gate.service';
   `,
 })
 export class UpdateAppComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly native = inject(NativeBridge);
   private readonly currentApp = inject(CurrentAppService);
   private readonly gate = inject(UrlGateService);

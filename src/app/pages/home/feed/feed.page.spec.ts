@@ -8,6 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { TEST_BASE_URL } from '../../../../testing/api-testing';
 import { AppKind, demoProject, setupCards } from '../../../../testing/card-testing';
 import { failure, hydra, identifyDevice, sent } from '../../../../testing/resource-testing';
+import { IDLE_SCHEDULER } from '../../../core/idle-scheduler';
 import { FeedItem } from '../../../core/models/feed-item';
 import { AnalyticsService } from '../../../core/services/analytics.service';
 import { ApiInitService } from '../../../core/services/api-init.service';
@@ -49,7 +50,7 @@ function fakeSheets() {
   return { sheets, provider: { provide: ActionSheetController, useValue: controller } };
 }
 
-async function render(options: { kind?: AppKind; desktop?: boolean } = {}) {
+async function render(options: { kind?: AppKind; desktop?: boolean; idle?: (() => void)[] } = {}) {
   const sheets = fakeSheets();
   const platform = {
     ready: async () => 'dom',
@@ -60,6 +61,9 @@ async function render(options: { kind?: AppKind; desktop?: boolean } = {}) {
     providers: [
       sheets.provider,
       { provide: Platform, useValue: platform },
+      ...(options.idle
+        ? [{ provide: IDLE_SCHEDULER, useValue: (task: () => void) => options.idle?.push(task) }]
+        : []),
       // The cards' seen reports are driven through their output here.
       {
         provide: VISIBILITY_OBSERVER_FACTORY,
@@ -148,6 +152,36 @@ describe('FeedPage', () => {
     expect(shownIds(rendered)).toEqual(updates(1, total).map((item) => item.id));
     expect(scroller(rendered)).toBeNull();
     expect(text(rendered)).toContain('You have read all updates.');
+  });
+
+  it('draws two cards at once, then the suggestions and the cards below one by one in idle time, and a later page at once', async () => {
+    const idle: (() => void)[] = [];
+    const rendered = await render({ idle });
+    await answer(rendered, 'page=1&perPage=7', updates(1, 7), 10);
+    const drawn: [number, boolean][] = [];
+    const look = () => {
+      rendered.fixture.detectChanges();
+      const slider = !!element(rendered).querySelector('app-project-suggestion-slider');
+      drawn.push([shownIds(rendered).length, slider]);
+    };
+    look();
+    while (idle.length) {
+      idle.shift()!();
+      look();
+    }
+    expect(drawn).toEqual([
+      [2, false],
+      [2, true],
+      [3, true],
+      [4, true],
+      [5, true],
+      [6, true],
+      [7, true],
+    ]);
+    scrollToEnd(rendered);
+    await answer(rendered, 'page=2&perPage=7', updates(8, 10), 10);
+    expect(shownIds(rendered)).toEqual(updates(1, 10).map((item) => item.id));
+    expect(idle).toEqual([]);
   });
 
   it('after "not interested" keeps the page, and a later page never brings the item back', async () => {

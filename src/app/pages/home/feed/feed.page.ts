@@ -35,12 +35,15 @@ import { ProjectSuggestionSliderComponent } from '../../../shared/components/pro
 import { FeedItemComponent } from '../feed-item/feed-item.component';
 import { appendNew, nextFeedPage } from './feed-paging';
 import { CardPlaceholderComponent } from '../../../shared/components/card-placeholder/card-placeholder.component';
+import { IdleReveal } from '../../../shared/idle-reveal';
 
 export const PHONE_PAGE_SIZE = 7;
 /** Three phone pages at once: a desktop window shows many more cards. */
 export const DESKTOP_PAGE_SIZE = PHONE_PAGE_SIZE * 3;
 /** The suggestions follow the second card, or the only one. */
 const SLIDER_AFTER = 2;
+/** The cards in view at the start; those below, the slider first, follow one by one in idle time. */
+const FIRST_CARDS = 2;
 const PLACEHOLDERS = [0, 1];
 
 type LoadEvent = InfiniteScrollCustomEvent | RefresherCustomEvent;
@@ -116,6 +119,8 @@ export class FeedPage {
   private pending?: Subscription;
   /** Tells the load whose answer still counts from those a newer load replaced. */
   private generation = 0;
+  /** Counts the slider as one of the feed's places, where it stands. */
+  private readonly reveal = new IdleReveal(FIRST_CARDS, 1);
 
   constructor() {
     defer(() => inject(ApiInitService).waitForInit())
@@ -258,8 +263,14 @@ export class FeedPage {
     return this.totalItems === undefined || this.exhausted || this.feed.length >= this.totalItems;
   }
 
+  /** The cards drawn so far; a page added at the end of the scroll is drawn at once. */
+  shownFeed(): FeedItem[] {
+    const count = this.reveal.count;
+    return this.feed.slice(0, this.sliderDrawn() ? count - 1 : count);
+  }
+
   showsSlider(index: number): boolean {
-    return !this.isProjectApp && index === Math.min(SLIDER_AFTER, this.feed.length) - 1;
+    return this.sliderDrawn() && index === this.sliderPlace() - 1;
   }
 
   /** Which notice ends the list, if any. */
@@ -273,6 +284,15 @@ export class FeedPage {
 
   categoryLabel(item: FeedItem): string | null {
     return (item.category && this.categories[item.category]) || null;
+  }
+
+  /** The suggestions stand after the second card, or after the only one. */
+  private sliderPlace(): number {
+    return Math.min(SLIDER_AFTER, this.feed.length);
+  }
+
+  private sliderDrawn(): boolean {
+    return !this.isProjectApp && this.feed.length > 0 && this.reveal.count > this.sliderPlace();
   }
 
   /** Once per change while away, however the user comes back. */
@@ -297,6 +317,9 @@ export class FeedPage {
     const list = continued ? appendNew(this.feed, answer.member, this.removed) : answer.member;
     this.exhausted = continued && list.length === this.feed.length;
     this.feed = list;
+    const places = list.length + (this.isProjectApp ? 0 : 1);
+    if (continued) this.reveal.drawAll(places);
+    else this.reveal.follow(places);
     this.totalItems = answer.totalItems;
     this.loadFailed = false;
     const through = (page - 1) * this.perPage + answer.member.length;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER_LOADER } from '../../../core/lazy-modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppKind, demoProject, setupCards } from '../../../../testing/card-testing';
 import { provideMapTesting } from '../../../../testing/map-testing';
@@ -66,7 +66,7 @@ function render(options: Options = {}) {
     providers: [
       ...mapping.providers,
       { provide: VISIBILITY_OBSERVER_FACTORY, useValue: () => ({ observe: vi.fn(), disconnect: vi.fn() }) },
-      { provide: ModalController, useValue: modals },
+      { provide: MODAL_CONTROLLER_LOADER, useValue: async () => modals },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('en', TEXTS, true);
@@ -249,6 +249,6 @@ describe('ProjectAboutUsComponent', () => {
     const close = rendered.element.querySelector<HTMLElement>('.project-about-us__close');
     expect(close !== null).toBe(closes);
     close?.click();
-    expect(rendered.modals.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+    await vi.waitFor(() => expect(rendered.modals.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0));
   });
 });

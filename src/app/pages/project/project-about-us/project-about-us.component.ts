@@ -2,7 +2,7 @@ import { Component, DestroyRef, OnInit, booleanAttribute, inject, input } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../../core/lazy-modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { ENVIRONMENT } from '../../../core/app-environment';
@@ -33,7 +33,7 @@ import { ProjectAreaMapComponent } from './project-area-map.component';
 })
 export class ProjectAboutUsComponent implements OnInit {
   private readonly documents = inject(DocumentService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly gate = inject(UrlGateService);
   private readonly env = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);

@@ -5,7 +5,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../../core/lazy-modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
@@ -51,7 +51,7 @@ const ABOUT_KEY = 'project.embed.about';
 export class ProjectEmbedPage {
   private readonly route = inject(ActivatedRoute);
   private readonly errors = inject(ErrorHandler);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly translate = inject(TranslateService);
   private readonly apiInit = inject(ApiInitService);
   private readonly projectService = inject(ProjectService);

@@ -7,6 +7,7 @@ import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { uiRecorder } from '../../../../testing/api-testing';
 import { demoProject, setupCards } from '../../../../testing/card-testing';
+import { IDLE_SCHEDULER } from '../../../core/idle-scheduler';
 import { failure, hydra, identifyDevice, sent } from '../../../../testing/resource-testing';
 import { Project } from '../../../core/models/project';
 import { Update } from '../../../core/models/update';
@@ -96,6 +97,8 @@ interface Options {
   desktop?: boolean;
   embedded?: boolean;
   project?: Project;
+  /** Idle periods the test hands out itself. */
+  idle?: (() => void)[];
 }
 
 async function render(options: Options = {}) {
@@ -110,6 +113,9 @@ async function render(options: Options = {}) {
     providers: [
       sheets.provider,
       ...ui.providers,
+      ...(options.idle
+        ? [{ provide: IDLE_SCHEDULER, useValue: (task: () => void) => options.idle?.push(task) }]
+        : []),
       { provide: Platform, useValue: platform },
       // The cards' seen reports are driven through their output here.
       {
@@ -410,6 +416,24 @@ describe('ProjectUpdatesComponent', () => {
       expect(cards[0].querySelector('app-card-update')).toBeNull();
       expect(cards[1].querySelector('.card-update__category')?.textContent).toBe('Traffic');
     });
+  });
+
+  it("draws two of the host's updates at once and the others one by one in idle time, the next page's trigger below them last", async () => {
+    const idle: (() => void)[] = [];
+    const rendered = await render({ handedIn: [1, 2, 3, 4].map((id) => update(id)), total: 9, idle });
+    await answerCategories(rendered);
+    const asks = () => scroller(rendered.fixture)?.disabled === false;
+    const drawn = [[shownIds(rendered.fixture).length, asks()]];
+    while (idle.length) {
+      idle.shift()!();
+      rendered.fixture.detectChanges();
+      drawn.push([shownIds(rendered.fixture).length, asks()]);
+    }
+    expect(drawn).toEqual([
+      [2, false],
+      [3, false],
+      [4, true],
+    ]);
   });
 
   it('reports an update seen twice as viewed once, and the new record after a filter change anew', async () => {

@@ -23,6 +23,7 @@ import { CardComponent } from '../../../shared/components/card/card.component';
 import { openCategoryFilter } from '../../../shared/components/category-filter/category-filter-sheet';
 import { appendNew, nextPage, receivedThrough } from './update-paging';
 import { CardPlaceholderComponent } from '../../../shared/components/card-placeholder/card-placeholder.component';
+import { IdleReveal } from '../../../shared/idle-reveal';
 
 export const PHONE_PAGE_SIZE = 7;
 /** Three phone pages at once: a desktop window shows many more cards. */
@@ -30,6 +31,8 @@ export const DESKTOP_PAGE_SIZE = PHONE_PAGE_SIZE * 3;
 export const FILTER_FAILED_KEY = 'updates.filter.failed';
 /** Skeleton cards shown while a list loads. */
 const PLACEHOLDERS = [0, 1];
+/** The cards in view at first; those below follow one by one in idle time. */
+const FIRST_CARDS = 2;
 
 /**
  * The project's updates as cards, newest first: paged at the end of the
@@ -63,7 +66,9 @@ export class ProjectUpdatesComponent implements OnInit {
 
   /** The host's first pages; once the tab has a page of its own, the host's later lists are not taken. */
   @Input() set updates(list: Update[]) {
-    if (this.hostOwnsList) this.list = list;
+    if (!this.hostOwnsList) return;
+    this.list = list;
+    this.reveal.follow(list.length);
   }
   get updates(): Update[] {
     return this.list;
@@ -97,6 +102,7 @@ export class ProjectUpdatesComponent implements OnInit {
   private hostOwnsList = true;
   private ended = false;
   private pending?: Subscription;
+  private readonly reveal = new IdleReveal(FIRST_CARDS, 1);
 
   /** The next page to ask for. */
   get page(): number {
@@ -201,6 +207,16 @@ export class ProjectUpdatesComponent implements OnInit {
     return this.activeCategory === null ? null : (this.categories?.[this.activeCategory] ?? null);
   }
 
+  /** The cards drawn so far: those in view first, the others as the browser finds the time. */
+  shownUpdates(): Update[] {
+    return this.list.slice(0, this.reveal.count);
+  }
+
+  /** The next page is asked for only below the whole list: an end reached while cards are still being drawn is not the list's end. */
+  allShown(): boolean {
+    return this.reveal.count >= this.list.length;
+  }
+
   cardType(update: Update): CardType {
     return update.ratingMonitorPush ? CardType.RATING : CardType.UPDATE;
   }
@@ -247,6 +263,9 @@ export class ProjectUpdatesComponent implements OnInit {
       const received = Math.max(previous, receivedThrough(page, this.perPage, answer.member.length));
       this.hostOwnsList = false;
       this.list = visible;
+      // A page added at the end of the scroll is drawn at once; a new first page as the first one was.
+      if (page > 1) this.reveal.drawAll(visible.length);
+      else this.reveal.follow(visible.length);
       this.receivedCount = received;
       this.total = answer.totalItems - (received - visible.length);
       return visible.filter((update) => !before.includes(update));

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER_LOADER } from '../../../core/lazy-modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { provideApiTesting, uiRecorder } from '../../../../testing/api-testing';
 import { provideTestNative } from '../../../../testing/native-testing';
@@ -17,7 +17,7 @@ function open(language: string | null, appName = 'Havenstad') {
       ...provideApiTesting(),
       ...provideTestNative().providers,
       ...uiRecorder().providers,
-      { provide: ModalController, useValue: modals },
+      { provide: MODAL_CONTROLLER_LOADER, useValue: async () => modals },
     ],
   });
   TestBed.inject(WhiteLabelApplicationService).currentWhiteLabelApp = {
@@ -98,11 +98,11 @@ describe('SettingsModalComponent', () => {
     expect(opened).toHaveBeenCalledWith('https://example.org/terms', '_blank', 'noopener,noreferrer');
   });
 
-  it('closes only itself with the close button', () => {
+  it('closes only itself with the close button', async () => {
     const { element } = open('en');
     const close = element.querySelector('ion-button') as HTMLElement;
     expect(close.getAttribute('aria-label')).toBe('errors.close');
     close.click();
-    expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith();
+    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalledExactlyOnceWith());
   });
 });

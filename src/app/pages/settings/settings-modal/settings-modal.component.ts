@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../../core/lazy-modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_LANGUAGES, AppLanguage, DEFAULT_LANG } from '../../../core/app-language';
 import { ContentLinkService } from '../../../core/services/content-link.service';
@@ -37,7 +37,7 @@ import { renderTerms } from './terms/render-terms';
 export class SettingsModalComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly currentApp = inject(CurrentAppService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly contentLinks = inject(ContentLinkService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 

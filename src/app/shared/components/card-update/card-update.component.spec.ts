@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import DOMPurify from 'dompurify';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideApiTesting, uiRecorder } from '../../../../testing/api-testing';
 import { provideTestNative } from '../../../../testing/native-testing';
@@ -99,6 +100,17 @@ describe('CardUpdateComponent', () => {
     fixture.detectChanges();
     expect(text(fixture).textContent).toBe('The second record');
     expect(host.update.contentText).toBe('<p>The second record</p>');
+  });
+
+  it("filters the text of a reloaded list's copy of a record, or of a check, no more", () => {
+    const { fixture, host } = setup((h) => (h.update.content = '<p>Filtered once per source</p>'));
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    fixture.detectChanges();
+    host.update = { ...host.update, contentText: undefined };
+    fixture.detectChanges();
+    expect(text(fixture).textContent).toBe('Filtered once per source');
+    expect(sanitize).not.toHaveBeenCalled();
+    sanitize.mockRestore();
   });
 
   it('shows a translation cut while collapsed and whole once expanded, and the source again after it', () => {

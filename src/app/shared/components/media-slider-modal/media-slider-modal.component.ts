@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output, ViewEncapsulation, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../../core/lazy-modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Attachment } from '../../../core/models/attachment';
 import { NativeBridge } from '../../../core/native/native-bridge';
@@ -80,7 +80,7 @@ import { MediaCarouselComponent } from '../media-slider/media-carousel.component
   styleUrl: '../../../../assets/scss/components/media-slider-modal.scss',
 })
 export class MediaSliderModalComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly sharer = inject(AttachmentService);
 
   @Input() attachments: Attachment[] = [];

@@ -112,6 +112,8 @@ describe('MediaCarouselComponent', () => {
       `${FILES}/photo-medium.jpg`,
       `${FILES}/plan-still.png`,
       `${TestBed.inject(ENVIRONMENT).videoThumbnailHost}/vi/aqz-KE-bpKQ/hqdefault.jpg`,
+      // The panorama's still, of its own picture: never the image rendition.
+      `${FILES}/sphere-compressed.jpg`,
     ]);
     expect(all(fixture, '.media-carousel__error').map((e) => e.textContent?.trim())).toEqual(
       Array(3).fill('update.attachment.error'),
@@ -317,18 +319,18 @@ describe('MediaCarouselComponent', () => {
       expect(media.loadPanoramas).not.toHaveBeenCalled();
     });
 
-    it('makes every viewer at once when the slider comes into view, in slide order, and stops watching', async () => {
+    it('makes every viewer at once once half of the slider is in view, in slide order, and releases them once none of it is', async () => {
       const { fixture, media } = await setup(three());
       const [observer] = media.observers;
-      expect(observer.options).toEqual({ threshold: 0.5 });
+      expect(observer.options).toEqual({ threshold: [0, 0.5] });
       expect(observer.targets).toEqual([one(fixture, 'app-media-carousel')]);
       observer.report(false);
+      observer.report(true, 0.3);
       await fixture.whenStable();
       expect(media.viewers()).toHaveLength(0);
 
-      observer.report(true);
+      observer.report(true, 0.5);
       await vi.waitFor(() => expect(media.viewers()).toHaveLength(2));
-      expect(observer.disconnected).toBe(true);
       const containers = all(fixture, '.media-carousel__panorama');
       expect(media.viewers().map((v) => [v.config['container'], v.config['panorama']])).toEqual([
         [containers[0], `${FILES}/sphere-1-compressed.jpg`],
@@ -339,11 +341,57 @@ describe('MediaCarouselComponent', () => {
         loadingTxt: 'loading',
         lang: { loadError: PANORAMA_LOAD_ERROR },
       });
-
-      observer.report(true);
+      observer.report(true, 0.2);
+      observer.report(true, 0.6);
       await fixture.whenStable();
-      expect(media.viewers()).toHaveLength(2);
-      expect(media.loadPanoramas).toHaveBeenCalledTimes(2);
+      expect(media.viewers().map((v) => v.destroyed)).toEqual([false, false]);
+
+      observer.report(false);
+      expect(media.viewers().map((v) => v.destroyed)).toEqual([true, true]);
+      observer.report(true, 0.5);
+      await vi.waitFor(() => expect(media.viewers()).toHaveLength(4));
+      expect(media.viewers().map((v) => v.config['container'])).toEqual([...containers, ...containers]);
+      expect(observer.disconnected).toBe(false);
+    });
+
+    it('makes the viewers when the slider is partly in view as the watch starts', async () => {
+      const { media } = await setup(three());
+      media.observers[0].report(true, 0.1);
+      await vi.waitFor(() => expect(media.viewers()).toHaveLength(2));
+    });
+
+    it('shows a still of the picture under each panorama, for when its viewer is released', async () => {
+      const { fixture } = await setup(three());
+      const stills = all(fixture, '[data-kind="panorama"] img');
+      expect(stills.map((img) => [img.getAttribute('src'), img.getAttribute('loading')])).toEqual([
+        [`${FILES}/sphere-1-compressed.jpg`, 'lazy'],
+        [`${FILES}/sphere-2-compressed.jpg`, 'lazy'],
+      ]);
+    });
+
+    it('keeps viewers only for the sliders in view, along a long list', async () => {
+      @Component({
+        imports: [MediaCarouselComponent],
+        template: `@for (attachments of list; track $index) {
+          <app-media-carousel [attachments]="attachments" />
+        }`,
+      })
+      class ListComponent {
+        list = Array.from({ length: 25 }, (_, i) => [image(`sphere-${i}`, { is360: true })]);
+      }
+      const { media } = await setup([]);
+      const fixture = TestBed.createComponent(ListComponent);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      let mostLive = 0;
+      for (const [i, observer] of media.observers.entries()) {
+        observer.report(true);
+        media.observers[i - 2]?.report(false);
+        await vi.waitFor(() => expect(media.viewers()).toHaveLength(i + 1));
+        mostLive = Math.max(mostLive, media.viewers().filter((v) => !v.destroyed).length);
+      }
+      expect(media.observers).toHaveLength(25);
+      expect(mostLive).toBe(2);
     });
 
     it("makes the viewers of another record's panoramas when the view is reused for them", async () => {
@@ -353,6 +401,7 @@ describe('MediaCarouselComponent', () => {
       host.attachments = [image('sphere-3', { is360: true })];
       fixture.detectChanges();
       await fixture.whenStable();
+      expect(media.viewers().map((v) => v.destroyed)).toEqual([true, true]);
       expect(media.observers).toHaveLength(2);
       media.observers[1].report(true);
       await vi.waitFor(() => expect(media.viewers()).toHaveLength(3));
@@ -389,6 +438,20 @@ describe('MediaCarouselComponent', () => {
       expect(media.viewers().map((v) => v.destroyed)).toEqual([true, true]);
       expect(media.swipers[0].destroyed).toBe(true);
       expect(media.observers[0].disconnected).toBe(true);
+    });
+
+    it('makes no viewer when the slider leaves the view while the viewer still loads', async () => {
+      const { media } = await setup(three());
+      let release!: () => void;
+      media.loadPanoramas.mockImplementation(
+        () => new Promise((resolve) => (release = () => resolve(media.library))),
+      );
+      media.observers[0].report(true);
+      media.observers[0].report(false);
+      release();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(media.viewers()).toEqual([]);
     });
 
     it('makes no viewer when it leaves while the viewer still loads', async () => {

@@ -70,8 +70,6 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
 
   slides: Slide[] = [];
   currentSlide = 0;
-  /** The panoramas have been made, or there are none. */
-  psvInitialized = false;
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('carousel');
   private readonly panoramas = viewChildren(PanoramaDirective);
@@ -85,7 +83,7 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.initPhotoSpheres();
+    this.watchPanoramas();
     void this.startSwiper();
   }
 
@@ -96,7 +94,7 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
       toSlide(prepare(a), this.env, (address) => this.gate.secureAddress(address)),
     );
     if (!changes['attachments'].firstChange) {
-      afterNextRender(() => this.initPhotoSpheres(), { injector: this.injector });
+      afterNextRender(() => this.watchPanoramas(), { injector: this.injector });
     }
   }
 
@@ -171,27 +169,35 @@ export class MediaCarouselComponent implements OnChanges, AfterViewInit {
     if (this.swiper) this.swiper.allowTouchMove = !fullscreen;
   }
 
-  /** Panoramas are heavy: all of them are made at once, when the slider first comes into view. */
-  private initPhotoSpheres(): void {
+  /**
+   * Panoramas are heavy: they live only while the slider is in view, all of it at once. They are
+   * made once half of the slider is in view and released once none of it is, so that a long list
+   * keeps only a few graphics contexts, where the browser would drop the oldest ones (and break
+   * their panoramas) past about sixteen.
+   */
+  private watchPanoramas(): void {
     this.observer?.disconnect();
     this.observer = undefined;
-    this.psvInitialized = false;
-    if (!this.panoramas().length) {
-      this.psvInitialized = true;
-      return;
-    }
-    this.observer = this.createObserver((entries) => this.panoramasSeen(entries), {
-      threshold: PANORAMA_THRESHOLD,
-    });
+    if (!this.panoramas().length) return;
+    let first = true;
+    this.observer = this.createObserver(
+      (entries) => {
+        this.followView(entries, first);
+        first = false;
+      },
+      { threshold: [0, PANORAMA_THRESHOLD] },
+    );
     this.observer.observe(this.host);
   }
 
-  private panoramasSeen(entries: IntersectionObserverEntry[]): void {
-    if (this.psvInitialized || !entries.some((entry) => entry.isIntersecting)) return;
-    this.psvInitialized = true;
-    this.observer?.disconnect();
-    this.observer = undefined;
-    this.panoramas().forEach((panorama) => void panorama.show());
+  /** The observer's first report counts any part in view: the slider may never get any further in. */
+  private followView(entries: IntersectionObserverEntry[], first: boolean): void {
+    const entry = entries.at(-1);
+    if (!entry) return;
+    if (!entry.isIntersecting) this.panoramas().forEach((panorama) => panorama.release());
+    else if (first || entry.intersectionRatio >= PANORAMA_THRESHOLD) {
+      this.panoramas().forEach((panorama) => void panorama.show());
+    }
   }
 
   private async startSwiper(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, EventEmitter, Input, inject, viewChild } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyModalController } from '../../../core/lazy-modal-controller';
 import { Attachment } from '../../../core/models/attachment';
 import { VideoService } from '../../../core/services/video.service';
 import { WidgetService } from '../../../core/services/widget.service';
@@ -30,7 +30,7 @@ import { MediaCarouselComponent } from './media-carousel.component';
   styleUrl: '../../../../assets/scss/components/media-slider.scss',
 })
 export class MediaSliderComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly videos = inject(VideoService);
   private readonly widget = inject(WidgetService);
   private readonly destroyRef = inject(DestroyRef);

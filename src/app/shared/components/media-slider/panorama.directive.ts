@@ -8,9 +8,11 @@ import { PANORAMA_LIBRARY_LOADER, PanoramaLibrary } from './media-libraries';
 export const PANORAMA_LOAD_ERROR = "Panorama can't be loaded";
 
 /**
- * A 360-degree picture in its host element. The viewer is made only when
- * `show` is called (the slider does so once it is in view) and released with
- * the host, so a list of sliders never piles up graphics contexts.
+ * A 360-degree picture in its host element. The viewer is made when `show`
+ * is called and released, with its graphics context, by `release` (the
+ * slider does both as it comes into view and leaves it) or with the host.
+ * Without a viewer the host shows what lies under it: the slide's still of
+ * the same picture.
  */
 @Directive({ selector: '[appPanorama]' })
 export class PanoramaDirective {
@@ -25,23 +27,33 @@ export class PanoramaDirective {
   readonly fullscreenChange = output<boolean>();
 
   private viewer?: Viewer;
-  private destroyed = false;
+  /** Wanted: a viewer whose library is still loading is made when it arrives. */
+  private wanted = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.viewer?.destroy();
-      this.viewer = undefined;
-    });
+    inject(DestroyRef).onDestroy(() => this.release());
   }
 
   async show(): Promise<void> {
     const picture = this.appPanorama();
+    this.wanted = true;
     if (!picture || this.viewer) return;
     const library = await this.loadLibrary();
-    if (this.destroyed || this.viewer) return;
+    if (!this.wanted || this.viewer) return;
     // Outside Angular's zone: the viewer's animation frames would otherwise check the whole app each frame.
     this.viewer = this.zone.runOutsideAngular(() => this.createViewer(library, picture));
+  }
+
+  /** The context goes at once rather than when its canvas is collected: that may be too late. */
+  release(): void {
+    this.wanted = false;
+    const viewer = this.viewer;
+    if (!viewer) return;
+    this.viewer = undefined;
+    const canvas = this.host.querySelector('canvas');
+    viewer.destroy();
+    const context = canvas?.getContext('webgl2') ?? canvas?.getContext('webgl');
+    context?.getExtension('WEBGL_lose_context')?.loseContext();
   }
 
   private createViewer(library: PanoramaLibrary, picture: string): Viewer {

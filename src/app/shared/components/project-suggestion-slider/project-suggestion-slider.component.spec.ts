@@ -1,9 +1,11 @@
+import { Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { demoProject, setupCards } from '../../../../testing/card-testing';
 import { provideMediaTesting } from '../../../../testing/media-testing';
 import { sent } from '../../../../testing/resource-testing';
+import { IDLE_SCHEDULER } from '../../../core/idle-scheduler';
 import { Project } from '../../../core/models/project';
 import { ProjectService } from '../../../core/services/project.service';
 import { SettingsService } from '../../../core/services/settings.service';
@@ -15,9 +17,9 @@ const projects = (count: number): Project[] =>
     demoProject({ id: 200 + i, slug: `project-${i}`, name: `Project ${i}` }),
   );
 
-async function setup(suggestionsSwitch?: boolean) {
+async function setup(suggestionsSwitch?: boolean, providers: Provider[] = []) {
   const media = provideMediaTesting();
-  const { http, native } = setupCards({ providers: media.providers });
+  const { http, native } = setupCards({ providers: [...media.providers, ...providers] });
   if (suggestionsSwitch !== undefined) {
     await TestBed.inject(SettingsService).setSuggestionsEnabled(suggestionsSwitch);
   }
@@ -54,6 +56,27 @@ describe('ProjectSuggestionSliderComponent', () => {
     expect([cards(fixture), carousel(fixture)]).toEqual([3, true]);
     expect(root(fixture).classList).toContain('project-suggestion-slider');
     await vi.waitFor(() => expect(media.swipers).toHaveLength(1));
+  });
+
+  it('shows at most ten suggestions when the platform answers more than it was asked for', async () => {
+    const atOnce = { provide: IDLE_SCHEDULER, useValue: (task: () => void) => task() };
+    const { fixture, http } = await setup(undefined, [atOnce]);
+    await answer(fixture, http, projects(40));
+    expect(cards(fixture)).toBe(10);
+  });
+
+  it('draws the cards in view with the carousel and the others one by one in idle time', async () => {
+    const idle: (() => void)[] = [];
+    const scheduler = { provide: IDLE_SCHEDULER, useValue: (task: () => void) => idle.push(task) };
+    const { fixture, http } = await setup(undefined, [scheduler]);
+    await answer(fixture, http, projects(4));
+    const drawn = [cards(fixture)];
+    while (idle.length) {
+      idle.shift()!();
+      fixture.detectChanges();
+      drawn.push(cards(fixture));
+    }
+    expect(drawn).toEqual([2, 3, 4]);
   });
 
   it('shrinks with each dismissal: two become a single card, the last leaves nothing, heading included', async () => {

@@ -18,12 +18,15 @@ import { CardType } from '../../../core/models/card-type';
 import { Project } from '../../../core/models/project';
 import { ProjectService } from '../../../core/services/project.service';
 import { SettingsService } from '../../../core/services/settings.service';
+import { IdleReveal } from '../../idle-reveal';
 import { SWIPER_LOADER } from '../../swiper-loader';
 import { CardComponent } from '../card/card.component';
 
 export const MAX_DISPLAYED_PROJECTS = 10;
 /** The next card peeks in. */
 const SLIDES_PER_VIEW = 1.25;
+/** The cards in view are drawn with the slider; the others one by one in idle time. */
+const CARDS_IN_VIEW = Math.ceil(SLIDES_PER_VIEW);
 
 /**
  * Up to ten projects the platform suggests for the device's saved
@@ -46,7 +49,7 @@ const SLIDES_PER_VIEW = 1.25;
         @if (projects.length > 1) {
           <div class="swiper project-suggestion-slider__carousel" #carousel>
             <div class="swiper-wrapper">
-              @for (project of projects; track project.id) {
+              @for (project of shownProjects(); track project.id) {
                 <div class="swiper-slide">
                   <ng-container
                     *ngTemplateOutlet="card; context: { $implicit: project, inCarousel: true }"
@@ -92,6 +95,7 @@ export class ProjectSuggestionSliderComponent implements OnInit {
   /** A failed or cancelled list leaves nothing on screen, not a placeholder for ever. */
   failed = false;
 
+  private readonly reveal = new IdleReveal(CARDS_IN_VIEW, 1);
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
   private swiper?: Swiper;
 
@@ -120,12 +124,19 @@ export class ProjectSuggestionSliderComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (projects) => {
-          this.projects = projects ?? [];
+          // A platform that ignores the limit still gets a slider of the first ones only.
+          this.projects = (projects ?? []).slice(0, MAX_DISPLAYED_PROJECTS);
           this.projectsLoaded = true;
+          this.reveal.follow(this.projects.length);
         },
         error: () => (this.failed = true),
         complete: () => (this.failed = !this.projectsLoaded),
       });
+  }
+
+  /** The slides drawn so far: those in view first, the rest as the browser finds the time. */
+  shownProjects(): Project[] {
+    return this.projects.slice(0, this.reveal.count);
   }
 
   dismissProject(project: Project): void {
