@@ -154,34 +154,40 @@ describe('FeedPage', () => {
     expect(text(rendered)).toContain('You have read all updates.');
   });
 
-  it('draws two cards at once, then the suggestions and the cards below one by one in idle time, and a later page at once', async () => {
+  it('draws two cards at once, then the suggestions and the cards below one by one in idle time, a later page too, asking for the next page only below the whole list', async () => {
     const idle: (() => void)[] = [];
     const rendered = await render({ idle });
     await answer(rendered, 'page=1&perPage=7', updates(1, 7), 10);
-    const drawn: [number, boolean][] = [];
+    const drawn: [number, boolean, boolean][] = [];
     const look = () => {
       rendered.fixture.detectChanges();
       const slider = !!element(rendered).querySelector('app-project-suggestion-slider');
-      drawn.push([shownIds(rendered).length, slider]);
+      const asks = element(rendered).querySelector('ion-infinite-scroll')?.disabled === false;
+      drawn.push([shownIds(rendered).length, slider, asks]);
+    };
+    const drawIdle = () => {
+      while (idle.length) {
+        idle.shift()!();
+        look();
+      }
     };
     look();
-    while (idle.length) {
-      idle.shift()!();
-      look();
-    }
+    drawIdle();
     expect(drawn).toEqual([
-      [2, false],
-      [2, true],
-      [3, true],
-      [4, true],
-      [5, true],
-      [6, true],
-      [7, true],
+      [2, false, false],
+      [2, true, false],
+      [3, true, false],
+      [4, true, false],
+      [5, true, false],
+      [6, true, false],
+      [7, true, true],
     ]);
     scrollToEnd(rendered);
     await answer(rendered, 'page=2&perPage=7', updates(8, 10), 10);
+    drawn.length = 0;
+    drawIdle();
+    expect(drawn.map(([cards]) => cards)).toEqual([8, 9, 10]);
     expect(shownIds(rendered)).toEqual(updates(1, 10).map((item) => item.id));
-    expect(idle).toEqual([]);
   });
 
   it('after "not interested" keeps the page, and a later page never brings the item back', async () => {

@@ -263,7 +263,12 @@ export class FeedPage {
     return this.totalItems === undefined || this.exhausted || this.feed.length >= this.totalItems;
   }
 
-  /** The cards drawn so far; a page added at the end of the scroll is drawn at once. */
+  /** The next page is asked for only below the whole list, so a scroll's end is the list's end. */
+  allShown(): boolean {
+    return this.reveal.count >= this.feed.length + (this.isProjectApp ? 0 : 1);
+  }
+
+  /** The cards drawn so far: those in view at once, the others one by one in idle time. */
   shownFeed(): FeedItem[] {
     const count = this.reveal.count;
     return this.feed.slice(0, this.sliderDrawn() ? count - 1 : count);
@@ -318,8 +323,7 @@ export class FeedPage {
     this.exhausted = continued && list.length === this.feed.length;
     this.feed = list;
     const places = list.length + (this.isProjectApp ? 0 : 1);
-    if (continued) this.reveal.drawAll(places);
-    else this.reveal.follow(places);
+    this.reveal.follow(places);
     this.totalItems = answer.totalItems;
     this.loadFailed = false;
     const through = (page - 1) * this.perPage + answer.member.length;
