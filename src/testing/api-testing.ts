@@ -10,8 +10,15 @@ import { AuthTokenInterceptor } from '../app/core/interceptors/auth-token.interc
 import { DeviceStatusInterceptor } from '../app/core/interceptors/device-status.interceptor';
 import { RequestTimeoutInterceptor } from '../app/core/interceptors/request-timeout.interceptor';
 import { environment } from '../environments/environment.development';
+import { FirstScreenService } from '../app/core/services/first-screen.service';
 
 export const TEST_BASE_URL = 'https://api.test';
+
+/** A first screen that is already complete: views that wait for it go on at once. */
+export const firstScreenComplete = (complete: Promise<void> = Promise.resolve()): Provider => ({
+  provide: FirstScreenService,
+  useValue: { whenComplete: () => complete },
+});
 
 /** Toasts and modals that only record what they were asked to show. */
 export function uiRecorder() {

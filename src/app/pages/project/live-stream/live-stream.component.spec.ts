@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { firstScreenComplete } from '../../../../testing/api-testing';
 import { provideTestNative } from '../../../../testing/native-testing';
 import { LiveStream } from '../../../core/models/project';
 import { HLS_LIBRARY_LOADER, HlsLibrary } from './hls-library';
@@ -60,13 +61,22 @@ interface Setup {
   streams?: LiveStream[];
   /** The chunk arrives only when the test lets it. */
   holdChunk?: boolean;
+  /** The first screen completes only when the test lets it. */
+  firstScreen?: Promise<void>;
 }
 
-async function setup({ hlsSupported = true, nativeAnswer = '', streams, holdChunk = false }: Setup = {}) {
+async function setup({
+  hlsSupported = true,
+  nativeAnswer = '',
+  streams,
+  holdChunk = false,
+  firstScreen,
+}: Setup = {}) {
   const hls = fakeHls(hlsSupported);
   let deliver!: () => void;
   const chunk = new Promise<HlsLibrary>((resolve) => (deliver = () => resolve(hls.library)));
   if (!holdChunk) deliver();
+  const loadChunk = vi.fn(() => chunk);
   const asked: string[] = [];
   vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type) => {
     asked.push(type);
@@ -79,7 +89,8 @@ async function setup({ hlsSupported = true, nativeAnswer = '', streams, holdChun
     providers: [
       provideTranslateService(),
       ...provideTestNative().providers,
-      { provide: HLS_LIBRARY_LOADER, useValue: () => chunk },
+      { provide: HLS_LIBRARY_LOADER, useValue: () => loadChunk() },
+      firstScreenComplete(firstScreen),
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -90,7 +101,7 @@ async function setup({ hlsSupported = true, nativeAnswer = '', streams, holdChun
     deliver();
     await settle(fixture);
   };
-  return { fixture, hls, asked, play, pause, load, arrive };
+  return { fixture, hls, asked, play, pause, load, arrive, loadChunk };
 }
 
 /** Lets every promise under way settle (they all do before the next task), then renders. */
@@ -185,6 +196,19 @@ describe('LiveStreamComponent', () => {
     await start(fixture);
     expect(hls.players).toEqual([]);
     await arrive();
+    expect(hls.players.map((p) => p.source)).toEqual([CAMERA.url]);
+  });
+
+  it('fetches the player only once the first screen is complete, and plays a stream tapped before then after it', async () => {
+    let complete!: () => void;
+    const { fixture, hls, loadChunk } = await setup({
+      firstScreen: new Promise((done) => (complete = done)),
+    });
+    await start(fixture);
+    expect(loadChunk).not.toHaveBeenCalled();
+    complete();
+    await settle(fixture);
+    expect(loadChunk).toHaveBeenCalledTimes(1);
     expect(hls.players.map((p) => p.source)).toEqual([CAMERA.url]);
   });
 

@@ -12,6 +12,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { LiveStream } from '../../../core/models/project';
 import { UrlGateService } from '../../../core/services/url-gate.service';
+import { FirstScreenService } from '../../../core/services/first-screen.service';
 import { HLS_LIBRARY_LOADER, HlsLibrary, HlsPlayer } from './hls-library';
 import { LivePlayback, livePlaybackFor } from './live-playback';
 
@@ -40,6 +41,7 @@ import { LivePlayback, livePlaybackFor } from './live-playback';
 })
 export class LiveStreamComponent implements AfterViewInit {
   private readonly loadLibrary = inject(HLS_LIBRARY_LOADER);
+  private readonly firstScreen = inject(FirstScreenService);
   private readonly zone = inject(NgZone);
   private readonly gate = inject(UrlGateService);
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
@@ -72,8 +74,12 @@ export class LiveStreamComponent implements AfterViewInit {
     void this.playback?.then((playback) => this.play(playback, url));
   }
 
-  /** A chunk that cannot be loaded counts as no hls.js support: the browser's own HLS may still do. */
+  /**
+   * A chunk that cannot be loaded counts as no hls.js support: the browser's own HLS may still do.
+   * The player is heavy and nothing plays before a tap: it waits for the first screen, whose cover it would slow down.
+   */
   private async choosePlayback(): Promise<LivePlayback> {
+    await this.firstScreen.whenComplete();
     const library = await this.loadLibrary().catch((error: unknown): HlsLibrary | null => {
       console.error('The HLS player could not be loaded', error);
       return null;

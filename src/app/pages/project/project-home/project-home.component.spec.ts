@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { TEST_BASE_URL } from '../../../../testing/api-testing';
+import { TEST_BASE_URL, firstScreenComplete } from '../../../../testing/api-testing';
 import { AppKind, demoProject, setupCards } from '../../../../testing/card-testing';
 import { failure } from '../../../../testing/resource-testing';
 import { LiveStream, Project, ProjectSummary } from '../../../core/models/project';
@@ -102,6 +102,7 @@ function render(inputs: Inputs = {}, kind: AppKind = 'main') {
     kind,
     providers: [
       { provide: HLS_LIBRARY_LOADER, useValue: () => Promise.resolve(hls.library) },
+      firstScreenComplete(),
       // The home tab's cards are no feed items: whether they are seen is no matter here.
       {
         provide: VISIBILITY_OBSERVER_FACTORY,
