@@ -10,6 +10,12 @@ export const FIRST_SCREENS = {
   onboarding: ['src/app/pages/onboarding/onboarding.module.ts'],
 };
 
+/**
+ * What start-up itself loads on demand before any screen can ask the platform: the device plugin's web
+ * part, read before the first identified call. Announced first, it does not queue behind a screen's chunks.
+ */
+export const START_UP = ['node_modules/@capacitor/device/dist/esm/web.js'];
+
 /** The key of the onboarding flag in the browser's local storage (StorageService's `app-kv/` prefix). */
 export const ONBOARDING_FLAG = 'app-kv/hasShownOnboarding';
 
@@ -17,7 +23,7 @@ export const ONBOARDING_FLAG = 'app-kv/hasShownOnboarding';
  * The files each first screen loads besides the initial ones, by name: the chunks holding its
  * groups' sources and everything those import statically.
  */
-export function firstScreenChunks(stats, screens = FIRST_SCREENS) {
+export function firstScreenChunks(stats, screens = FIRST_SCREENS, startUp = START_UP) {
   const outputs = Object.fromEntries(Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js')));
   const chunkOf = new Map();
   for (const [file, output] of Object.entries(outputs)) {
@@ -28,15 +34,20 @@ export function firstScreenChunks(stats, screens = FIRST_SCREENS) {
     outputs,
     entries.map(([file]) => file),
   );
+  const holding = (sources) =>
+    sources.map((source) => {
+      const chunk = chunkOf.get(source);
+      if (!chunk) throw new Error(`No chunk of the build holds ${source}`);
+      return chunk;
+    });
+  const closure = (sources) =>
+    [...staticClosure(outputs, holding(sources))].filter((file) => !initial.has(file)).sort();
+  const first = closure(startUp);
   return Object.fromEntries(
-    Object.entries(screens).map(([name, sources]) => {
-      const chunks = sources.map((source) => {
-        const chunk = chunkOf.get(source);
-        if (!chunk) throw new Error(`No chunk of the build holds ${source}`);
-        return chunk;
-      });
-      return [name, [...staticClosure(outputs, chunks)].filter((file) => !initial.has(file)).sort()];
-    }),
+    Object.entries(screens).map(([name, sources]) => [
+      name,
+      [...first, ...closure(sources).filter((file) => !first.includes(file))],
+    ]),
   );
 }
 

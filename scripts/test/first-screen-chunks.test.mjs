@@ -15,7 +15,7 @@ const STATS = {
   outputs: {
     'main.js': output(
       ['src/main.ts'],
-      [staticImport('chunk-core.js'), lazyImport('chunk-home.js')],
+      [staticImport('chunk-core.js'), lazyImport('chunk-home.js'), lazyImport('chunk-device.js')],
       'src/main.ts',
     ),
     'chunk-core.js': output(['node_modules/core.js']),
@@ -30,6 +30,7 @@ const STATS = {
     'chunk-kit.js': output(['node_modules/kit.js']),
     'chunk-cards.js': output(['src/cards.ts'], [staticImport('chunk-kit.js')]),
     'chunk-modal.js': output(['src/modal.ts']),
+    'chunk-device.js': output(['node_modules/device/web.js'], [staticImport('chunk-core.js')]),
     'styles.css': output(['src/styles.scss']),
   },
 };
@@ -37,14 +38,22 @@ const STATS = {
 describe('firstScreenChunks', () => {
   it("lists each screen's chunks with their static imports, without the initial ones or lazy imports", () => {
     const screens = { feed: ['src/home.module.ts', 'src/feed.page.ts'], home: ['src/home.module.ts'] };
-    expect(firstScreenChunks(STATS, screens)).toEqual({
+    expect(firstScreenChunks(STATS, screens, [])).toEqual({
       feed: ['chunk-cards.js', 'chunk-feed.js', 'chunk-home.js', 'chunk-kit.js'],
       home: ['chunk-home.js', 'chunk-kit.js'],
     });
   });
 
+  it("puts what start-up loads on demand first in every screen's list", () => {
+    const screens = { feed: ['src/feed.page.ts'], home: ['src/home.module.ts'] };
+    expect(firstScreenChunks(STATS, screens, ['node_modules/device/web.js'])).toEqual({
+      feed: ['chunk-device.js', 'chunk-cards.js', 'chunk-feed.js', 'chunk-kit.js'],
+      home: ['chunk-device.js', 'chunk-home.js', 'chunk-kit.js'],
+    });
+  });
+
   it('fails for a source no chunk holds, so a renamed route group cannot go unnoticed', () => {
-    expect(() => firstScreenChunks(STATS, { feed: ['src/renamed.module.ts'] })).toThrow(
+    expect(() => firstScreenChunks(STATS, { feed: ['src/renamed.module.ts'] }, [])).toThrow(
       /src\/renamed\.module\.ts/,
     );
   });
