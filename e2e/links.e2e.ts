@@ -221,6 +221,21 @@ describe('web push worker', () => {
       }),
     );
     await cdp.send('ServiceWorker.enable');
+    // Headless Chromium sometimes drops a notification the worker has shown (its showNotification
+    // resolves, and getNotifications lists nothing): the test reads what the worker shows instead.
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await worker.evaluate(() => {
+      interface Registration {
+        showNotification(title: string, options: NotificationOptions): Promise<void>;
+      }
+      const sw = globalThis as unknown as { registration: Registration; __shown: unknown[] };
+      const show = sw.registration.showNotification.bind(sw.registration);
+      sw.__shown = [];
+      sw.registration.showNotification = (title, options) => {
+        sw.__shown.push({ title, options });
+        return show(title, options);
+      };
+    });
     const deepLink = 'torvale://projects/ringweg-noord/updates?id=7';
     await cdp.send('ServiceWorker.deliverPushMessage', {
       origin: app.ctx.url,
@@ -228,46 +243,48 @@ describe('web push worker', () => {
       data: JSON.stringify({ data: { title: 'New update', body: 'Work starts Monday', deepLink } }),
     });
 
-    const shown = () =>
-      page.evaluate(async () =>
-        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-          title: n.title,
-          body: n.body,
-          icon: n.icon,
-          requireInteraction: n.requireInteraction,
-        })),
+    const shown = await eventually(async () => {
+      const notifications = await worker.evaluate(
+        () =>
+          (globalThis as unknown as { __shown: { title: string; options: NotificationOptions }[] }).__shown,
       );
-    await eventually(async () =>
-      expect(await shown()).toEqual([
+      expect(
+        notifications.map(({ title, options }) => ({
+          title,
+          body: options.body,
+          icon: options.icon,
+          requireInteraction: options.requireInteraction,
+        })),
+      ).toEqual([
         {
           title: 'New update',
           body: 'Work starts Monday',
-          icon: `${app.ctx.url}/apple-touch-icon.png`,
+          icon: '/apple-touch-icon.png',
           requireInteraction: true,
         },
-      ]),
-    );
+      ]);
+      return notifications[0];
+    });
 
     // Headless Chromium cannot click a notification: the worker's own click handler is run on the
     // shown notification, with the window opening recorded (a synthetic event may not open windows).
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    const opened = await worker.evaluate(async () => {
+    const { opened, closed } = await worker.evaluate(async (data) => {
       interface Scope {
         clients: { openWindow(url: string): Promise<unknown>; matchAll(o: unknown): Promise<unknown[]> };
-        registration: { getNotifications(): Promise<unknown[]> };
         notificationClickHandler(event: unknown): void;
       }
       const sw = globalThis as unknown as Scope;
       const urls: string[] = [];
       sw.clients.openWindow = async (url: string) => urls.push(url);
-      const [notification] = await sw.registration.getNotifications();
+      let wasClosed = false;
+      const notification = { data, close: () => (wasClosed = true) };
       let work: Promise<unknown> = Promise.resolve();
       sw.notificationClickHandler({ notification, waitUntil: (p: Promise<unknown>) => (work = p) });
       await work;
-      return urls;
-    });
+      return { opened: urls, closed: wasClosed };
+    }, shown.options.data as unknown);
     expect(opened).toEqual([`${app.ctx.url}/deeplink/wrapper?link=${encodeURIComponent(deepLink)}`]);
-    await eventually(async () => expect(await shown()).toEqual([]));
+    expect(closed).toBe(true);
 
     const clicked = await context.newPage();
     await clicked.goto(opened[0]);
