@@ -225,6 +225,16 @@ describe('LiveStreamComponent', () => {
     expect(load).toHaveBeenCalled();
   });
 
+  it('fetches no player when the view has gone before the first screen was complete', async () => {
+    let complete!: () => void;
+    const { fixture, loadChunk } = await setup({ firstScreen: new Promise((done) => (complete = done)) });
+    fixture.componentInstance.shown.set(false);
+    fixture.detectChanges();
+    complete();
+    await settle(fixture);
+    expect(loadChunk).not.toHaveBeenCalled();
+  });
+
   it('creates no player when the view has gone before the player arrived', async () => {
     const { fixture, hls, arrive } = await setup({ holdChunk: true });
     await start(fixture);

@@ -80,6 +80,8 @@ export class LiveStreamComponent implements AfterViewInit {
    */
   private async choosePlayback(): Promise<LivePlayback> {
     await this.firstScreen.whenComplete();
+    // A view gone by then fetches no player.
+    if (this.destroyed) return { kind: 'none' };
     const library = await this.loadLibrary().catch((error: unknown): HlsLibrary | null => {
       console.error('The HLS player could not be loaded', error);
       return null;
